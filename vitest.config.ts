@@ -3,6 +3,9 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { readFileSync } from 'node:fs';
+
+const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 
 const alias = { '@': fileURLToPath(new URL('./app/src', import.meta.url)) };
 
@@ -11,6 +14,7 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue(), components({ resolvers: [VantResolver()], dts: false })],
+        define: { __APP_VERSION__: JSON.stringify(version) },
         resolve: { alias },
         test: {
           name: 'app',
