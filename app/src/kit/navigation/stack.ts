@@ -70,6 +70,10 @@ function top(): ScreenEntry | undefined {
   return entries[entries.length - 1];
 }
 
+function remove(start: number, count: number, ...added: ScreenEntry[]): void {
+  for (const gone of entries.splice(start, count, ...added)) gone.context.unload();
+}
+
 function settle(): void {
   top()?.context.show();
   onChange(top());
@@ -92,7 +96,7 @@ export function push(url: string): boolean {
 export function replace(url: string): boolean {
   const entry = open(url);
   if (!entry) return false;
-  entries.splice(entries.length - 1, 1, entry);
+  remove(entries.length - 1, 1, entry);
   settle();
   return true;
 }
@@ -100,7 +104,7 @@ export function replace(url: string): boolean {
 export function relaunch(url: string): boolean {
   const entry = open(url);
   if (!entry) return false;
-  entries.splice(0, entries.length, entry);
+  remove(0, entries.length, entry);
   settle();
   return true;
 }
@@ -109,7 +113,7 @@ export function relaunch(url: string): boolean {
 export function back(delta = 1): boolean {
   const count = Math.min(Math.max(1, Math.floor(delta)), entries.length - 1);
   if (count <= 0) return false;
-  entries.splice(entries.length - count, count);
+  remove(entries.length - count, count);
   settle();
   return true;
 }

@@ -1,0 +1,63 @@
+import { defineComponent, h } from 'vue';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { closeDialog, closeToast } from 'vant';
+import { hasQuit } from '@/kit/device/device';
+import { createPinia, setActivePinia } from 'pinia';
+import { KitRoot, installKit, relaunch, screens } from '@/kit';
+import { createApi, installApi } from '@/api';
+import { DEFAULT_TITLE, ENTRY_ROUTE, platformTabBar, routes } from '@/routes';
+import { registerTabBar } from '@/bootstrap/tabBar';
+import { registerFilters } from '@/bootstrap/filters';
+import { useSessionStore } from '@/store/session';
+
+let mounted: VueWrapper | null = null;
+
+/** Takes the app down between tests; the toast and dialog layers stay, as they do in the app. */
+export function unmountApp() {
+  mounted?.unmount();
+  mounted = null;
+  hasQuit.value = false;
+  closeToast(true);
+  closeDialog();
+  localStorage.clear();
+}
+
+/** Mounts the whole app with its real routes and opens `url` as the only screen. */
+export async function mountApp(url: string) {
+  const pinia = createPinia();
+  setActivePinia(pinia);
+  const api = createApi();
+  installKit({ routes, entry: ENTRY_ROUTE, defaultTitle: DEFAULT_TITLE, platformTabBar });
+  const wrapper = mount(defineComponent(() => () => h(KitRoot)), {
+    attachTo: document.body,
+    global: {
+      plugins: [pinia, { install: (app) => (installApi(app, api), registerTabBar(app), registerFilters(app)) }],
+    },
+  });
+  mounted = wrapper;
+  relaunch(url);
+  await settle();
+  return { wrapper, api, store: useSessionStore(pinia), top: () => screens().at(-1)! };
+}
+
+const screensLoaded = () => [...document.querySelectorAll('.kit-screen__body')].every((body) => body.childElementCount > 0);
+
+/** Lets lazy screens load, requests answer and the DOM update. */
+export async function settle() {
+  for (let round = 0; round < 5 || (!screensLoaded() && round < 200); round += 1) {
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, round < 5 ? 0 : 10));
+  }
+}
+
+/** The text of the toast on show, or "" when none shows. */
+export function toastText(): string {
+  const toasts = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((element) => element.style.display !== 'none');
+  return toasts.at(-1)?.querySelector('.van-toast__text')?.textContent?.trim() ?? '';
+}
+
+/** The visible screen's element. */
+export function visibleScreen(): HTMLElement {
+  const visible = [...document.querySelectorAll<HTMLElement>('.kit-screen')].filter((element) => element.style.display !== 'none');
+  return visible.at(-1)!;
+}
