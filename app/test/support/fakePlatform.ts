@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import type { ApiPlatform } from '@/api';
-import type { HttpReply } from '@/kit';
+import type { ConfirmOptions, ConfirmResult, HttpReply } from '@/kit';
 
 export interface SentRequest {
   url: string;
@@ -22,8 +22,8 @@ export function fakePlatform(storage: Record<string, unknown> = {}) {
     chooseImages: vi.fn(),
     toast: vi.fn(),
     confirm: vi.fn(
-      (options) =>
-        new Promise((resolve) => {
+      (options: ConfirmOptions) =>
+        new Promise<ConfirmResult>((resolve) => {
           dialogs.push({ ...options, close: (confirm) => resolve({ confirm, cancel: !confirm }) });
         }),
     ),
