@@ -1,6 +1,5 @@
 import type { Component } from 'vue';
 import type { RouteMeta, RouteRecord, WindowOptions } from '@/kit';
-import ScreenNotOpen from '@/components/ScreenNotOpen.vue';
 
 type ScreenModule = { default: Component };
 
@@ -91,7 +90,7 @@ export const platformTabBar = [
 const tabRoutes = new Set(platformTabBar.map((item) => item.route));
 
 function screenLoader(modules: Record<string, () => Promise<ScreenModule>>, file: string): RouteRecord['load'] {
-  return modules[file] ?? (() => Promise.resolve({ default: ScreenNotOpen }));
+  return modules[file] ?? (() => import('@/components/ScreenNotOpen.vue'));
 }
 
 function mainRoute(path: string, window: WindowOptions): RouteRecord {
