@@ -1,0 +1,7 @@
+import type { Migration } from 'kysely';
+import * as accounts from './001_accounts.ts';
+
+/** Every schema migration, applied in key order; a new area adds one line here. */
+export const migrations: Record<string, Migration> = {
+  '001_accounts': accounts,
+};

@@ -1,0 +1,48 @@
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+/** Times are milliseconds since the epoch; money, when stored, is integer fen. */
+export interface UsersTable {
+  id: Generated<number>;
+  mobile: string;
+  password_hash: string;
+  nickname: Generated<string>;
+  level: Generated<number>;
+  path: Generated<string>;
+  gender: Generated<number>;
+  area: Generated<string>;
+  area_id: Generated<string>;
+  created_at: number;
+}
+
+export type TokenKind = 'token' | 'accessToken';
+
+export interface TokensTable {
+  token_hash: string;
+  kind: TokenKind;
+  user_id: number;
+  session_id: string;
+  created_at: number;
+}
+
+export type CodePurpose = 'register' | 'login';
+
+export interface SmsCodesTable {
+  id: Generated<number>;
+  mobile: string;
+  purpose: CodePurpose;
+  code_hash: string;
+  created_at: number;
+  expires_at: number;
+  failed_tries: Generated<number>;
+  spent: Generated<number>;
+}
+
+export interface Database {
+  users: UsersTable;
+  tokens: TokensTable;
+  sms_codes: SmsCodesTable;
+}
+
+export type User = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type SmsCode = Selectable<SmsCodesTable>;

@@ -1,0 +1,46 @@
+import { sql } from 'kysely';
+import type { Db } from './database.ts';
+import type { CodePurpose, SmsCode } from './schema.ts';
+
+export function findLatestCode(db: Db, mobile: string, purpose: CodePurpose): Promise<SmsCode | undefined> {
+  return db
+    .selectFrom('sms_codes')
+    .selectAll()
+    .where('mobile', '=', mobile)
+    .where('purpose', '=', purpose)
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+/** Sending again replaces the old code: only the newest one of a number and purpose counts. */
+export async function replaceCode(
+  db: Db,
+  code: { mobile: string; purpose: CodePurpose; code_hash: string; created_at: number; expires_at: number },
+): Promise<void> {
+  await db.deleteFrom('sms_codes').where('mobile', '=', code.mobile).where('purpose', '=', code.purpose).execute();
+  await db.insertInto('sms_codes').values(code).execute();
+}
+
+/** Marks a code used; answers false when another request spent it first. */
+export async function spendCode(db: Db, id: number): Promise<boolean> {
+  const result = await db
+    .updateTable('sms_codes')
+    .set({ spent: 1 })
+    .where('id', '=', id)
+    .where('spent', '=', 0)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+/** Counts a wrong try; the code is spent once it has `maxTries` wrong tries. */
+export async function countFailedTry(db: Db, id: number, maxTries: number): Promise<void> {
+  await db
+    .updateTable('sms_codes')
+    .set({
+      failed_tries: sql`failed_tries + 1`,
+      spent: sql`case when failed_tries + 1 >= ${maxTries} then 1 else spent end`,
+    })
+    .where('id', '=', id)
+    .execute();
+}
