@@ -1,0 +1,45 @@
+import { randomInt } from 'node:crypto';
+import { countFailedTry, findLatestCode, replaceCode, spendCode } from '../db/sms-codes.ts';
+import type { CodePurpose } from '../db/schema.ts';
+import { Refusal, State } from '../http/replies.ts';
+import type { Shop } from '../shop.ts';
+import { sameText, sha256 } from './secrets.ts';
+
+const CODE_LIFETIME_MS = 5 * 60_000;
+const RESEND_INTERVAL_MS = 60_000;
+const MAX_FAILED_TRIES = 5;
+
+function hashCode(mobile: string, purpose: CodePurpose, code: string): string {
+  return sha256(`${purpose}:${mobile}:${code}`);
+}
+
+/** Sends a new six-digit code, at most one per number and purpose every 60 seconds. */
+export async function sendCode(shop: Shop, mobile: string, purpose: CodePurpose): Promise<void> {
+  const now = shop.now();
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  await shop.db.transaction().execute(async (trx) => {
+    const last = await findLatestCode(trx, mobile, purpose);
+    const waitMs = last ? last.created_at + RESEND_INTERVAL_MS - now : 0;
+    if (waitMs > 0) throw new Refusal(State.tooSoon, `请${Math.ceil(waitMs / 1000)}秒后再获取验证码`);
+    await replaceCode(trx, {
+      mobile,
+      purpose,
+      code_hash: hashCode(mobile, purpose, code),
+      created_at: now,
+      expires_at: now + CODE_LIFETIME_MS,
+    });
+  });
+  shop.sendSms({ mobile, purpose, code });
+}
+
+/** Spends the code if it is right; five wrong tries spend it too. */
+export async function useCode(shop: Shop, mobile: string, purpose: CodePurpose, code: string): Promise<void> {
+  const expired = new Refusal(State.badInput, '验证码已失效，请重新获取');
+  const row = await findLatestCode(shop.db, mobile, purpose);
+  if (!row || row.spent || row.expires_at <= shop.now()) throw expired;
+  if (!sameText(row.code_hash, hashCode(mobile, purpose, code))) {
+    await countFailedTry(shop.db, row.id, MAX_FAILED_TRIES);
+    throw new Refusal(State.badInput, '验证码错误');
+  }
+  if (!(await spendCode(shop.db, row.id))) throw expired;
+}

@@ -1,0 +1,58 @@
+import { existsSync } from 'node:fs';
+import { constants as zlib } from 'node:zlib';
+import compress from '@fastify/compress';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import { openDatabase } from './db/database.ts';
+import { seed } from './db/seed/index.ts';
+import { gateway } from './gateway/index.ts';
+import { installErrorReplies } from './http/errors.ts';
+import { validationOptions } from './http/fields.ts';
+import { formBody } from './http/form-body.ts';
+import { staticFiles } from './http/static-files.ts';
+import { phoneGroups } from './phone/groups.ts';
+import { DEFAULT_REGISTER_CODE } from './settings.ts';
+import type { SmsSink } from './shop.ts';
+
+export interface BuildOptions {
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  logger?: FastifyServerOptions['logger'];
+  /** The built app; not served when the folder does not exist. */
+  staticDir?: string;
+  /** Receives each SMS code; by default it is written to the log. */
+  smsSink?: SmsSink;
+  /** Milliseconds since the epoch; tests pass a clock they move. */
+  now?: () => number;
+  registerCode?: string;
+}
+
+/** Builds the service: both interfaces over one database, and the built app. */
+export async function build(options: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({ logger: options.logger ?? false, ajv: validationOptions });
+  const now = options.now ?? Date.now;
+  const db = await openDatabase(options.dbPath);
+  app.addHook('onClose', () => db.destroy());
+  await seed(db, now());
+
+  app.decorate('shop', {
+    db,
+    now,
+    sendSms: options.smsSink ?? (({ mobile, code }) => app.log.info(`SMS code for ${mobile}: ${code}`)),
+    registerCode: options.registerCode ?? DEFAULT_REGISTER_CODE,
+  });
+
+  installErrorReplies(app);
+  await app.register(formBody);
+  // On-the-fly brotli at its default quality costs far more time than it saves bytes.
+  await app.register(compress, { brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
+
+  for (const [name, group] of Object.entries(phoneGroups)) {
+    await app.register(group, { prefix: `/phone/${name}` });
+  }
+  await app.register(gateway);
+
+  if (options.staticDir && existsSync(options.staticDir)) {
+    await app.register(staticFiles, { root: options.staticDir });
+  }
+  return app;
+}

@@ -1,0 +1,24 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { checkFields, field, fields } from '../http/fields.ts';
+import { GATEWAY_PATH } from '../http/errors.ts';
+import { gatewaySuccess, Refusal, State } from '../http/replies.ts';
+import { gatewayGroups } from './groups.ts';
+import type { GatewayOperation } from './operation.ts';
+
+const dispatchFields = fields({ _gp: field('缺少接口分组'), _mt: field('缺少接口方法') });
+
+function operationOf(group: string, method: string): GatewayOperation {
+  const operations = Object.hasOwn(gatewayGroups, group) ? gatewayGroups[group] : undefined;
+  const operation = operations && Object.hasOwn(operations, method) ? operations[method] : undefined;
+  if (!operation) throw new Refusal(State.notFound, '接口不存在');
+  return operation;
+}
+
+/** The legacy gateway: one address, the operation named by `_gp` (group) and `_mt` (method). */
+export const gateway: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: Record<string, string> }>(GATEWAY_PATH, { schema: { body: dispatchFields } }, async (request) => {
+    const operation = operationOf(request.body._gp, request.body._mt);
+    checkFields(request, operation.fields, request.body);
+    return gatewaySuccess((await operation.handle(request, request.body)) ?? null);
+  });
+};
