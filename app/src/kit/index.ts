@@ -11,3 +11,4 @@ export { HttpFailure, REQUEST_TIMEOUT_MS, post, upload, type FormFields, type Fo
 export { chooseImages, type ChooseImagesOptions, type ChosenImage } from './media/chooseImages';
 export { appVersion, call, hideKeyboard, platformName, quit } from './device/device';
 export { pay, registerPaySheet, type PayRequest, type PayResult, type PaySheet } from './pay/pay';
+export { alipaySandboxSheet } from './pay/alipaySandbox';
