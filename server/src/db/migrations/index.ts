@@ -1,7 +1,9 @@
 import type { Migration } from 'kysely';
 import * as accounts from './001_accounts.ts';
+import * as classes from './004_classes.ts';
 
 /** Every schema migration, applied in key order; a new area adds one line here. */
 export const migrations: Record<string, Migration> = {
   '001_accounts': accounts,
+  '004_classes': classes,
 };
