@@ -1,0 +1,7 @@
+import type { CommandGroup } from './command.ts';
+import { fundCommands } from './fund.ts';
+
+/** Command groups by name; a new group adds one line. */
+export const commandGroups: Record<string, CommandGroup> = {
+  fund: fundCommands,
+};
