@@ -17,8 +17,8 @@ describe('password sign-in', () => {
       level: 0,
       nickname: '鹿岩同学',
       path: '',
-      area: '',
-      area_id: '',
+      area: '鹿岩大学',
+      area_id: expect.stringMatching(/^\d+-\d+$/),
       ic: '/static/log.png',
     });
     expect(reply.data.token).toMatch(/^[\w-]{43}$/);

@@ -5,11 +5,25 @@ import { sessionFields } from '../accounts/fields.ts';
 import { fields } from '../http/fields.ts';
 import { success } from '../http/replies.ts';
 
+/** The order list's states that the centre's shortcuts open, keyed as the list's `state` query. */
+const SHORTCUT_STATES = ['-1', '1', '3', '5'] as const;
+
+export type OrderCounts = Record<(typeof SHORTCUT_STATES)[number], number>;
+
+/**
+ * The balance in yuan and the number of orders behind each shortcut. Neither balances nor orders
+ * are kept yet, so both are zero until those tables exist.
+ */
+function summary(): { balance: string; order_count: OrderCounts } {
+  const order_count = Object.fromEntries(SHORTCUT_STATES.map((state) => [state, 0])) as OrderCounts;
+  return { balance: '0.00', order_count };
+}
+
 /** The user centre: "/phone/center/*". */
 export const phoneCenter: FastifyPluginAsync = async (app) => {
-  // The centre reads `user` at the top level; further summaries (balance, order counts) join it there.
+  // The centre reads `user`, `balance` and `order_count` at the top level.
   app.post('/index', { schema: { body: fields(sessionFields, ['token', 'id']) } }, async (request) => {
-    const user = profileOf(await requireUser(request));
-    return success('', { user }, { user });
+    const centre = { user: profileOf(await requireUser(request)), ...summary() };
+    return success('', centre, centre);
   });
 };

@@ -2,10 +2,12 @@ import type { FastifyPluginAsync } from 'fastify';
 import { phoneCenter } from './center.ts';
 import { phoneIndex } from './index.ts';
 import { phonePlan } from './plan.ts';
+import { phoneUser } from './user.ts';
 
 /** Main-service groups, each served under "/phone/<name>/"; a new group adds one line. */
 export const phoneGroups: Record<string, FastifyPluginAsync> = {
   index: phoneIndex,
   center: phoneCenter,
   plan: phonePlan,
+  user: phoneUser,
 };

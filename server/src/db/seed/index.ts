@@ -1,4 +1,5 @@
 import type { Db } from '../database.ts';
+import { seedCampus } from './campus.ts';
 import { seedClasses } from './classes.ts';
 import { seedDemoAccount } from './demo-account.ts';
 
@@ -6,7 +7,7 @@ import { seedDemoAccount } from './demo-account.ts';
 export type Seeder = (db: Db, now: number) => Promise<void>;
 
 /** Seeders in order; a new area adds one line. */
-const seeders: Seeder[] = [seedDemoAccount, seedClasses];
+const seeders: Seeder[] = [seedDemoAccount, seedCampus, seedClasses];
 
 export async function seed(db: Db, now: number): Promise<void> {
   for (const seeder of seeders) await seeder(db, now);
