@@ -1,5 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { phoneCenter } from './center.ts';
+import { phoneCost } from './cost.ts';
+import { phoneGoods } from './goods.ts';
 import { phoneIndex } from './index.ts';
 import { phonePlan } from './plan.ts';
 import { phoneUser } from './user.ts';
@@ -10,4 +12,6 @@ export const phoneGroups: Record<string, FastifyPluginAsync> = {
   center: phoneCenter,
   plan: phonePlan,
   user: phoneUser,
+  goods: phoneGoods,
+  cost: phoneCost,
 };

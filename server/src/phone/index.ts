@@ -14,12 +14,15 @@ import { endSession } from '../accounts/sessions.ts';
 import { sendCode, useCode } from '../accounts/sms-codes.ts';
 import { field, fields } from '../http/fields.ts';
 import { Refusal, State, success } from '../http/replies.ts';
+import { phoneEntrance } from './entrance.ts';
 
 const CODE_SENT = '验证码已发送';
 
 /** Sign-in, registration and sign-out: "/phone/index/*". */
 export const phoneIndex: FastifyPluginAsync = async (app) => {
   const { shop } = app;
+
+  await app.register(phoneEntrance);
 
   // A taken number gets no registration code: it could only be refused at registration.
   app.post<{ Body: { phone: string } }>(

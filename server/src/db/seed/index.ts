@@ -1,13 +1,14 @@
 import type { Db } from '../database.ts';
 import { seedCampus } from './campus.ts';
 import { seedClasses } from './classes.ts';
+import { seedCatalogue } from './catalogue.ts';
 import { seedDemoAccount } from './demo-account.ts';
 
 /** A seeder adds what a fresh shop needs and leaves what is already there; run at every start. */
 export type Seeder = (db: Db, now: number) => Promise<void>;
 
 /** Seeders in order; a new area adds one line. */
-const seeders: Seeder[] = [seedDemoAccount, seedCampus, seedClasses];
+const seeders: Seeder[] = [seedDemoAccount, seedCampus, seedClasses, seedCatalogue];
 
 export async function seed(db: Db, now: number): Promise<void> {
   for (const seeder of seeders) await seeder(db, now);

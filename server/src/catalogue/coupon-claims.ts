@@ -1,0 +1,25 @@
+import type { Coupon } from '../db/catalogue-schema.ts';
+import { Refusal, State } from '../http/replies.ts';
+
+const DAY_MS = 86_400_000;
+
+export const CLAIMED = '领取成功';
+
+/**
+ * Why a student may not claim a coupon now, or null when the claim is granted. `held` is how
+ * many of this coupon the student has claimed before.
+ */
+export function claimRefusal(coupon: Coupon | undefined, held: number, now: number): Refusal | null {
+  if (!coupon) return new Refusal(State.notFound, '优惠券不存在');
+  if (coupon.ends_at !== null && coupon.ends_at <= now) return new Refusal(State.badInput, '优惠券已过期');
+  if (coupon.total !== null && coupon.claimed >= coupon.total) return new Refusal(State.taken, '优惠券已领完');
+  if (held >= coupon.per_user) {
+    return new Refusal(State.taken, coupon.per_user === 1 ? '您已领取过该优惠券' : `每人限领${coupon.per_user}张，您已领完`);
+  }
+  return null;
+}
+
+/** When a coupon claimed at `now` stops being valid: its fixed end, or its days from the claim. */
+export function expiryOf(coupon: Pick<Coupon, 'ends_at' | 'valid_days'>, now: number): number {
+  return coupon.ends_at ?? now + (coupon.valid_days ?? 0) * DAY_MS;
+}

@@ -1,0 +1,17 @@
+import type { Db } from './database.ts';
+import type { Category } from './catalogue-schema.ts';
+
+/** The shops (top-level categories), in their order. */
+export function listShops(db: Db): Promise<Category[]> {
+  return db.selectFrom('categories').selectAll().where('level', '=', 1).orderBy('sort').orderBy('id').execute();
+}
+
+/** The direct children of a category (of a shop: its first-level categories), in their order. */
+export function listChildren(db: Db, pids: number[]): Promise<Category[]> {
+  if (pids.length === 0) return Promise.resolve([]);
+  return db.selectFrom('categories').selectAll().where('pid', 'in', pids).orderBy('sort').orderBy('id').execute();
+}
+
+export function findCategory(db: Db, id: number): Promise<Category | undefined> {
+  return db.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst();
+}

@@ -1,0 +1,88 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { bannerRecord, categoryRecord, goodsSummary, shopRecord } from '../catalogue/records.ts';
+import { categoryIdField, directionField, keywordField, optionalId, pageOf, pageOfRows, sortField } from '../catalogue/fields.ts';
+import { listBanners } from '../db/banners.ts';
+import { findCategory, listChildren, listShops } from '../db/categories.ts';
+import { goodsPage, recommendedGoods } from '../db/goods.ts';
+import { fields } from '../http/fields.ts';
+import { success } from '../http/replies.ts';
+import { pictures } from '../pictures/routes.ts';
+
+const GOODS_PER_PAGE = 10;
+const LIST_LIMITS = { window: 12, hot: 10, sift: 6, advertisement: 6 } as const;
+
+interface GoodsPageBody {
+  name?: string;
+  sort?: 'sales' | 'price';
+  size?: 'asc' | 'desc';
+  category_pid?: string;
+  category_id?: string;
+}
+
+/** The catalogue: "/phone/goods/*". Browsing needs no sign-in; prices for VIPs travel beside ordinary ones. */
+export const phoneGoods: FastifyPluginAsync = async (app) => {
+  const { db } = app.shop;
+
+  await app.register(pictures);
+
+  app.post('/index', async () => {
+    const picture = (await listBanners(db)).map(bannerRecord);
+    return success('', { picture }, { picture });
+  });
+
+  app.post<{ Body: { category_pid?: string } }>(
+    '/referrer',
+    { schema: { body: fields({ category_pid: categoryIdField }, ['category_pid']) } },
+    async (request) => {
+      const shopId = optionalId(request.body?.category_pid);
+      const list = async (name: keyof typeof LIST_LIMITS) => ({
+        data: (await recommendedGoods(db, shopId, name, LIST_LIMITS[name])).map(goodsSummary),
+      });
+      const [referrer, hot, sift, advertisement] = await Promise.all([list('window'), list('hot'), list('sift'), list('advertisement')]);
+      return success('', null, { referrer, hot, sift, advertisement });
+    },
+  );
+
+  app.post<{ Body: { category_pid?: string } }>(
+    '/category',
+    { schema: { body: fields({ category_pid: categoryIdField }, ['category_pid']) } },
+    async (request) => {
+      const shopId = optionalId(request.body?.category_pid);
+      if (shopId === null) return success('', (await listShops(db)).map(shopRecord));
+      const shop = await findCategory(db, shopId);
+      if (shop?.level !== 1) return success('', []);
+      const firstLevel = await listChildren(db, [shopId]);
+      const secondLevel = await listChildren(db, firstLevel.map((category) => category.id));
+      return success(
+        '',
+        firstLevel.map((category) => categoryRecord(category, secondLevel.filter((child) => child.pid === category.id))),
+      );
+    },
+  );
+
+  app.post<{ Body: GoodsPageBody }>(
+    '/goods',
+    {
+      schema: {
+        body: fields(
+          { name: keywordField, sort: sortField, size: directionField, category_pid: categoryIdField, category_id: categoryIdField },
+          ['name', 'sort', 'size', 'category_pid', 'category_id'],
+        ),
+      },
+    },
+    async (request) => {
+      const body = request.body ?? {};
+      const page = pageOf(request.url);
+      const { rows, total } = await goodsPage(db, {
+        shopId: optionalId(body.category_pid),
+        categoryId: optionalId(body.category_id),
+        keyword: (body.name ?? '').trim(),
+        sort: body.sort ?? 'sales',
+        direction: body.size ?? 'desc',
+        page,
+        perPage: GOODS_PER_PAGE,
+      });
+      return success('', pageOfRows(rows.map(goodsSummary), page, GOODS_PER_PAGE, total));
+    },
+  );
+};

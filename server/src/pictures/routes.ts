@@ -1,0 +1,66 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { findBanner } from '../db/banners.ts';
+import { findCategory } from '../db/categories.ts';
+import type { Db } from '../db/database.ts';
+import { goodsArt } from '../db/goods.ts';
+import { PICTURE_KINDS, PICTURES_ROUTE, type PictureKind } from './addresses.ts';
+import { bannerPicture, categoryPicture, goodsPicture } from './draw.ts';
+
+const FULL_WIDTH = 750;
+const STYLE_WIDTH = /^style\/(200|400|600)px$/;
+const FILE_NAME = /^([0-9]{1,9})\.svg$/;
+const ONE_DAY = 86400;
+
+/** The width a picture address asks for with "?x-oss-process=style/<n>px"; the full width otherwise. */
+export function widthOf(style: unknown): number {
+  const match = typeof style === 'string' ? STYLE_WIDTH.exec(style) : null;
+  return match ? Number(match[1]) : FULL_WIDTH;
+}
+
+function authorOf(attributes: string): string {
+  try {
+    const list = JSON.parse(attributes) as { attribute?: string; value?: string }[];
+    return list.find((entry) => entry.attribute === '作者')?.value ?? '';
+  } catch {
+    return '';
+  }
+}
+
+async function draw(db: Db, kind: PictureKind, id: number, width: number): Promise<string | null> {
+  if (kind === 'goods') {
+    const goods = await goodsArt(db, id);
+    return goods ? goodsPicture({ ...goods, author: authorOf(goods.attributes) }, width) : null;
+  }
+  if (kind === 'banners') {
+    const banner = await findBanner(db, id);
+    return banner ? bannerPicture(banner, width) : null;
+  }
+  const category = await findCategory(db, id);
+  const fits = category && (kind === 'shops') === (category.level === 1);
+  return fits ? categoryPicture(category, width) : null;
+}
+
+/**
+ * The service's own pictures, drawn from the catalogue: each size is drawn once and kept, so a
+ * list of goods costs one lookup per picture.
+ */
+export const pictures: FastifyPluginAsync = async (app) => {
+  const drawn = new Map<string, string>();
+  const route = `${PICTURES_ROUTE}/:kind/:file`;
+
+  app.get<{ Params: { kind: string; file: string }; Querystring: Record<string, string> }>(route, async (request, reply) => {
+    const { kind, file } = request.params;
+    const name = FILE_NAME.exec(file);
+    if (!PICTURE_KINDS.includes(kind as PictureKind) || !name) return reply.code(404).send('Not Found');
+    const width = widthOf(request.query['x-oss-process']);
+    const key = `${kind}/${name[1]}/${width}`;
+    let svg = drawn.get(key);
+    if (svg === undefined) {
+      const fresh = await draw(app.shop.db, kind as PictureKind, Number(name[1]), width);
+      if (fresh === null) return reply.code(404).send('Not Found');
+      drawn.set(key, fresh);
+      svg = fresh;
+    }
+    return reply.header('Content-Type', 'image/svg+xml').header('Cache-Control', `public, max-age=${ONE_DAY}`).send(svg);
+  });
+};
