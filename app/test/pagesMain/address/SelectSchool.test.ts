@@ -53,6 +53,16 @@ describe('campus selection', () => {
     expect(pickerOptions()).toEqual(['请先选择区域位置', '西溪鹿鸣学院', '钱塘科技大学']);
   });
 
+  it('opens the region picker again at the last choice', async () => {
+    fakeService({ '/phone/user/area': schoolsByCity });
+    await openCampusSelection();
+    await tap('城市', '.van-field');
+    await pick('江苏省', '南京市', '栖霞区');
+    await tap('城市', '.van-field');
+    const selected = [...document.querySelectorAll('.van-popup .van-picker-column__item--selected')].map((item) => item.textContent!.trim());
+    expect(selected).toEqual(['江苏省', '南京市', '栖霞区']);
+  });
+
   it('names the chosen school by the city id and the school id, and records it everywhere', async () => {
     const service = fakeService({
       '/phone/user/area': schoolsByCity,
