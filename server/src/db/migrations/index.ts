@@ -3,6 +3,7 @@ import * as accounts from './001_accounts.ts';
 import * as classes from './004_classes.ts';
 import * as catalogue from './002_catalogue.ts';
 import * as campus from './003_campus.ts';
+import * as cartReviews from './005_cart_reviews.ts';
 
 /** Every schema migration, applied in key order; a new area adds one line here. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +11,5 @@ export const migrations: Record<string, Migration> = {
   '004_classes': classes,
   '002_catalogue': catalogue,
   '003_campus': campus,
+  '005_cart_reviews': cartReviews,
 };
