@@ -7,6 +7,7 @@ import { goodsPage, recommendedGoods } from '../db/goods.ts';
 import { fields } from '../http/fields.ts';
 import { success } from '../http/replies.ts';
 import { pictures } from '../pictures/routes.ts';
+import { goodsDetail } from './goods-detail.ts';
 
 const GOODS_PER_PAGE = 10;
 const LIST_LIMITS = { window: 12, hot: 10, sift: 6, advertisement: 6 } as const;
@@ -24,6 +25,7 @@ export const phoneGoods: FastifyPluginAsync = async (app) => {
   const { db } = app.shop;
 
   await app.register(pictures);
+  await app.register(goodsDetail);
 
   app.post('/index', async () => {
     const picture = (await listBanners(db)).map(bannerRecord);

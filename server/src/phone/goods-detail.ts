@@ -1,0 +1,80 @@
+import type { Selectable } from 'kysely';
+import type { FastifyPluginAsync } from 'fastify';
+import { goodsIdField } from '../cart/fields.ts';
+import { yuan } from '../catalogue/money.ts';
+import type { Goods, GoodsVariantsTable } from '../db/catalogue-schema.ts';
+import { findGoodsOnSale, variantsOf } from '../db/goods-detail.ts';
+import { reviewsPage } from '../db/reviews.ts';
+import { fields } from '../http/fields.ts';
+import { Refusal, State, success } from '../http/replies.ts';
+import { freightTemplateRecord } from '../orders/freight-template.ts';
+import { pictureAddress } from '../pictures/addresses.ts';
+import { REVIEWS_PER_PAGE, reviewPage } from '../reviews/records.ts';
+
+type Variant = Selectable<GoodsVariantsTable>;
+
+function attributeList(text: string): { attribute: string; value: string }[] {
+  try {
+    const list: unknown = JSON.parse(text);
+    return Array.isArray(list) ? list.map((entry) => ({ attribute: String(entry?.attribute ?? ''), value: String(entry?.value ?? '') })) : [];
+  } catch {
+    return [];
+  }
+}
+
+/** A book's packages under the names the book screen reads; nothing for a product with one variant. */
+function packages(second: Variant | undefined, first: Variant) {
+  if (!second) return {};
+  return {
+    set_meal_one_name: first.title,
+    set_meal_one_money: yuan(first.price_fen),
+    set_meal_two_name: second.title,
+    set_meal_two_money: yuan(second.price_fen),
+  };
+}
+
+/**
+ * A product as its detail screens show it: prices of its first variant in yuan, `num` that
+ * variant's stock; `originalPrice`, `class_fee` and `appraisePage` only when there are any.
+ */
+function goodsDetailRecord(goods: Goods, variants: Variant[], reviews: ReturnType<typeof reviewPage>) {
+  const [first, second] = variants;
+  return {
+    id: goods.id,
+    category_pid: goods.shop_id,
+    category_id: goods.category_id,
+    name: goods.name,
+    title: goods.title,
+    img: pictureAddress('goods', goods.id),
+    price: yuan(first.price_fen),
+    vipPrice: yuan(first.vip_price_fen),
+    ...(first.original_price_fen ? { originalPrice: yuan(first.original_price_fen) } : {}),
+    sales: goods.sales,
+    num: first.stock,
+    unit: goods.unit,
+    ...(goods.class_fee_fen === null ? {} : { class_fee: yuan(goods.class_fee_fen) }),
+    desc: goods.description,
+    attributeList: attributeList(goods.attributes),
+    ...(reviews.count > 0 ? { appraisePage: reviews } : {}),
+    freightTemplate: freightTemplateRecord(),
+    ...packages(second, first),
+  };
+}
+
+/** "/phone/goods/goods_detail": one product on sale, with its first page of reviews. */
+export const goodsDetail: FastifyPluginAsync = async (app) => {
+  const { db } = app.shop;
+
+  app.post<{ Body: { goods_id: string } }>(
+    '/goods_detail',
+    { schema: { body: fields({ goods_id: goodsIdField }) } },
+    async (request) => {
+      const id = Number(request.body.goods_id);
+      const goods = await findGoodsOnSale(db, id);
+      const variants = goods ? await variantsOf(db, id) : [];
+      if (!goods || variants.length === 0) throw new Refusal(State.notFound, '商品不存在');
+      const { rows, total } = await reviewsPage(db, id, 1, REVIEWS_PER_PAGE);
+      return success('', goodsDetailRecord(goods, variants, reviewPage(rows, total, 1)));
+    },
+  );
+};
