@@ -7,12 +7,15 @@ import { couponRecord } from '../catalogue/records.ts';
 import { claimCoupon, offeredCouponsPage } from '../db/coupons.ts';
 import { fields } from '../http/fields.ts';
 import { success } from '../http/replies.ts';
+import { costMine } from './cost-mine.ts';
 
 const COUPONS_PER_PAGE = 10;
 
 /** Coupons: "/phone/cost/*". */
 export const phoneCost: FastifyPluginAsync = async (app) => {
   const { shop } = app;
+
+  await app.register(costMine);
 
   // The coupon centre asks for a page with the bare number after "?" ("/phone/cost/discount?2").
   app.post('/discount', async (request) => {
