@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { phoneCar } from './car.ts';
 import { phoneCenter } from './center.ts';
 import { phoneCost } from './cost.ts';
 import { phoneGoods } from './goods.ts';
 import { phoneIndex } from './index.ts';
+import { phoneOrder } from './order.ts';
 import { phonePlan } from './plan.ts';
 import { phoneUser } from './user.ts';
 
@@ -14,4 +16,6 @@ export const phoneGroups: Record<string, FastifyPluginAsync> = {
   user: phoneUser,
   goods: phoneGoods,
   cost: phoneCost,
+  car: phoneCar,
+  order: phoneOrder,
 };

@@ -1,0 +1,77 @@
+import type { Db } from './database.ts';
+import type { CartLine } from './cart-schema.ts';
+
+/** Cart lines with their variant, product and the product's package prices. */
+function lineRows(db: Db) {
+  return db
+    .selectFrom('cart_lines as line')
+    .innerJoin('goods_variants as variant', 'variant.id', 'line.variant_id')
+    .innerJoin('goods', 'goods.id', 'line.goods_id')
+    .leftJoin('goods_variants as first', (join) => join.onRef('first.goods_id', '=', 'goods.id').on('first.position', '=', 1))
+    .leftJoin('goods_variants as second', (join) => join.onRef('second.goods_id', '=', 'goods.id').on('second.position', '=', 2))
+    .select([
+      'line.id',
+      'line.num',
+      'goods.id as goods_id',
+      'goods.shop_id',
+      'goods.name',
+      'goods.on_sale',
+      'variant.id as variant_id',
+      'variant.position',
+      'variant.title as variant_title',
+      'variant.price_fen',
+      'variant.vip_price_fen',
+      'variant.original_price_fen',
+      'variant.stock',
+      'first.price_fen as first_price_fen',
+      'second.price_fen as second_price_fen',
+    ]);
+}
+
+export type CartLineRow = Awaited<ReturnType<ReturnType<typeof lineRows>['execute']>>[number];
+
+/** A student's lines of one shop, in the order they were first added. */
+export function shopLines(db: Db, userId: number, shopId: number): Promise<CartLineRow[]> {
+  return lineRows(db).where('line.user_id', '=', userId).where('goods.shop_id', '=', shopId).orderBy('line.id').execute();
+}
+
+/** Those of the lines that belong to the student; lines of others are left out. */
+export function ownLines(db: Db, userId: number, ids: number[]): Promise<CartLineRow[]> {
+  if (ids.length === 0) return Promise.resolve([]);
+  return lineRows(db).where('line.user_id', '=', userId).where('line.id', 'in', ids).execute();
+}
+
+export function ownLine(db: Db, userId: number, id: number): Promise<CartLineRow | undefined> {
+  return lineRows(db).where('line.user_id', '=', userId).where('line.id', '=', id).executeTakeFirst();
+}
+
+/** A variant of a product on sale, by its position (1, or a book's 2), with the product's shop. */
+export function variantOnSale(db: Db, goodsId: number, position: number) {
+  return db
+    .selectFrom('goods_variants as variant')
+    .innerJoin('goods', 'goods.id', 'variant.goods_id')
+    .select(['variant.id', 'variant.stock', 'goods.shop_id'])
+    .where('goods.id', '=', goodsId)
+    .where('goods.on_sale', '=', 1)
+    .where('variant.position', '=', position)
+    .executeTakeFirst();
+}
+
+export function lineOfVariant(db: Db, userId: number, variantId: number): Promise<CartLine | undefined> {
+  return db.selectFrom('cart_lines').selectAll().where('user_id', '=', userId).where('variant_id', '=', variantId).executeTakeFirst();
+}
+
+export async function insertLine(db: Db, line: { user_id: number; goods_id: number; variant_id: number; num: number }, now: number): Promise<number> {
+  const { id } = await db.insertInto('cart_lines').values({ ...line, created_at: now, updated_at: now }).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function setLineCount(db: Db, id: number, num: number, now: number): Promise<void> {
+  await db.updateTable('cart_lines').set({ num, updated_at: now }).where('id', '=', id).execute();
+}
+
+/** Deletes a line of the student's; answers whether there was one. */
+export async function deleteOwnLine(db: Db, userId: number, id: number): Promise<boolean> {
+  const result = await db.deleteFrom('cart_lines').where('user_id', '=', userId).where('id', '=', id).executeTakeFirst();
+  return Number(result.numDeletedRows) > 0;
+}
