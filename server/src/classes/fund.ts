@@ -1,3 +1,4 @@
+import { yuan } from '../catalogue/money.ts';
 import { classIdOfMember, findActiveClass, findClassByNumber } from '../db/classes.ts';
 import { countFundRecordsSince, fundRecordsSince, insertFundRecord, moveBalance } from '../db/class-funds.ts';
 import type { User } from '../db/schema.ts';
@@ -5,11 +6,10 @@ import { Refusal, State } from '../http/replies.ts';
 import type { ClassShop } from './membership.ts';
 import { fundItem } from './records.ts';
 import { classNotFound, notMember } from './refusals.ts';
-import { fenToYuan } from './yuan.ts';
 
-export const FUND_PAGE_SIZE = 10;
+const FUND_PAGE_SIZE = 10;
 /** The fund list shows the last half year only. */
-export const FUND_WINDOW_MS = 183 * 24 * 60 * 60 * 1000;
+const FUND_WINDOW_MS = 183 * 24 * 60 * 60 * 1000;
 
 export const FundDirection = { in: 1, out: 2 } as const;
 
@@ -54,7 +54,7 @@ export async function recordFundMovement(shop: ClassShop, movement: FundMovement
     const taking = movement.direction === FundDirection.out;
     if (!taking && found.dissolved_at !== null) throw new Refusal(State.badInput, '班级已解散，不能再收入班费');
     if (!(await moveBalance(trx, found.id, taking ? -movement.fen : movement.fen))) {
-      throw new Refusal(State.badInput, `班费余额不足：余额 ${fenToYuan(found.balance_fen)} 元`);
+      throw new Refusal(State.badInput, `班费余额不足：余额 ${yuan(found.balance_fen)} 元`);
     }
     await insertFundRecord(trx, { class_id: found.id, direction: movement.direction, amount_fen: movement.fen, note, created_at: shop.now() });
     return { name: found.name, number: found.number, balanceFen: found.balance_fen + (taking ? -movement.fen : movement.fen) };

@@ -1,6 +1,6 @@
+import { yuan } from '../catalogue/money.ts';
 import type { ClassRow, FundRecordRow } from '../db/class-tables.ts';
 import type { User } from '../db/schema.ts';
-import { fenToYuan } from './yuan.ts';
 
 /** Enough of the creator's number to recognise the class by, without handing it to strangers. */
 function maskedMobile(mobile: string): string {
@@ -32,7 +32,7 @@ export function classDetail(row: ClassRow, creator: User | undefined, members: n
     account: row.intro,
     user_id: row.creator_id,
     nickname: { id: row.creator_id, nickname: creator?.nickname ?? '', path: creator?.path ?? '' },
-    balance: fenToYuan(row.balance_fen),
+    balance: yuan(row.balance_fen),
     members,
   };
 }
@@ -44,6 +44,6 @@ export function fundItem(row: FundRecordRow) {
     nickname: row.note,
     time: Math.floor(row.created_at / 1000),
     state: row.direction,
-    money: fenToYuan(row.amount_fen),
+    money: yuan(row.amount_fen),
   };
 }

@@ -1,10 +1,3 @@
-/** Whole fen as yuan text with two decimals: 1250 → "12.50". */
-export function fenToYuan(fen: number): string {
-  const sign = fen < 0 ? '-' : '';
-  const whole = Math.abs(fen);
-  return `${sign}${Math.floor(whole / 100)}.${String(whole % 100).padStart(2, '0')}`;
-}
-
 const YUAN_TEXT = /^(\d{1,7})(?:\.(\d{1,2}))?$/;
 
 /** A positive yuan amount typed as "12", "12.5" or "12.50" as whole fen; undefined for anything else. */

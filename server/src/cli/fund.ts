@@ -1,5 +1,6 @@
+import { yuan } from '../catalogue/money.ts';
 import { FundDirection, recordFundMovement } from '../classes/fund.ts';
-import { fenToYuan, parseYuan } from '../classes/yuan.ts';
+import { parseYuan } from '../classes/yuan.ts';
 import { Refusal, State } from '../http/replies.ts';
 import type { Command, CommandGroup } from './command.ts';
 
@@ -8,12 +9,12 @@ const ARGS = '<班级编号> <金额(元)> <备注>';
 function movement(direction: (typeof FundDirection)[keyof typeof FundDirection]): Command {
   return {
     args: ARGS,
-    async run([number = '', yuan = '', ...note], context) {
-      const fen = parseYuan(yuan);
-      if (fen === undefined) throw new Refusal(State.badInput, `金额不正确：${yuan || '(空)'}，请写大于0、最多两位小数的元数`);
+    async run([number = '', amount = '', ...note], context) {
+      const fen = parseYuan(amount);
+      if (fen === undefined) throw new Refusal(State.badInput, `金额不正确：${amount || '(空)'}，请写大于0、最多两位小数的元数`);
       const done = await recordFundMovement(context, { number, direction, fen, note: note.join(' ') });
       const sign = direction === FundDirection.in ? '+' : '-';
-      return `${done.name}（${done.number}）班费 ${sign}${fenToYuan(fen)} 元，余额 ${fenToYuan(done.balanceFen)} 元`;
+      return `${done.name}（${done.number}）班费 ${sign}${yuan(fen)} 元，余额 ${yuan(done.balanceFen)} 元`;
     },
   };
 }
