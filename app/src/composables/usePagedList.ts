@@ -1,13 +1,6 @@
 import { ref, type Ref } from 'vue';
-
-/** A page as the main service sends it. */
-export interface ServicePage<T> {
-  data?: T[];
-  current_page?: number | string;
-  last_page?: number | string;
-}
-
-export type LoadingType = 'more' | 'nomore';
+import type { ServicePage } from '@/lib/catalogueRecords';
+import { footerAfter, nextPageNo } from '@/lib/paging';
 
 /**
  * A list loaded page by page: each reply sets `loadingType` ("more" while pages remain after the
@@ -17,16 +10,15 @@ export type LoadingType = 'more' | 'nomore';
 export function usePagedList<T>(fetchPage: (pageNo: number) => Promise<ServicePage<T> | null | undefined>) {
   const list = ref([]) as Ref<T[]>;
   const pageNo = ref(1);
-  const loadingType = ref<LoadingType>('more');
+  const loadingType = ref<'more' | 'nomore'>('more');
 
   async function loadPage(): Promise<void> {
     if (loadingType.value === 'nomore') return;
     const asked = pageNo.value;
     const page = await fetchPage(asked);
     if (!page || !Array.isArray(page.data) || asked < pageNo.value) return;
-    const current = parseInt(String(page.current_page), 10);
-    loadingType.value = Number(page.last_page) > asked ? 'more' : 'nomore';
-    pageNo.value = (Number.isNaN(current) ? asked : current) + 1;
+    loadingType.value = footerAfter(page, asked);
+    pageNo.value = nextPageNo(page, asked);
     list.value.push(...page.data);
   }
 

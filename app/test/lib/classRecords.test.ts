@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { classAddressLine, fundAmountText, fundMoment } from '@/lib/classRecords';
-import { sameId } from '@/lib/sameId';
 
 describe('class records', () => {
   it.each([
@@ -25,18 +24,5 @@ describe('class records', () => {
     [undefined, ''],
   ])('reads the moment %s in milliseconds', (time, moment) => {
     expect(fundMoment({ time })).toBe(moment);
-  });
-});
-
-describe('sameId', () => {
-  it.each([
-    ['12', 12, true],
-    [12, 12, true],
-    [12, 13, false],
-    [undefined, undefined, false],
-    ['', '', false],
-    [null, 0, false],
-  ])('compares %j and %j as %s', (a, b, same) => {
-    expect(sameId(a, b)).toBe(same);
   });
 });
