@@ -9,6 +9,7 @@ import { installErrorReplies } from './http/errors.ts';
 import { validationOptions } from './http/fields.ts';
 import { formBody } from './http/form-body.ts';
 import { staticFiles } from './http/static-files.ts';
+import { uploads } from './http/uploads.ts';
 import { phoneGroups } from './phone/groups.ts';
 import { DEFAULT_REGISTER_CODE } from './settings.ts';
 import type { SmsSink } from './shop.ts';
@@ -46,6 +47,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   // On-the-fly brotli at its default quality costs far more time than it saves bytes.
   await app.register(compress, { brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
 
+  await app.register(uploads, { dbPath: options.dbPath });
   for (const [name, group] of Object.entries(phoneGroups)) {
     await app.register(group, { prefix: `/phone/${name}` });
   }

@@ -4,6 +4,7 @@ import { profileOf } from '../accounts/records.ts';
 import { sessionFields } from '../accounts/fields.ts';
 import { fields } from '../http/fields.ts';
 import { success } from '../http/replies.ts';
+import { studentProfileOf } from '../profile/student-profile.ts';
 
 /** The order list's states that the centre's shortcuts open, keyed as the list's `state` query. */
 const SHORTCUT_STATES = ['-1', '1', '3', '5'] as const;
@@ -25,5 +26,9 @@ export const phoneCenter: FastifyPluginAsync = async (app) => {
   app.post('/index', { schema: { body: fields(sessionFields, ['token', 'id']) } }, async (request) => {
     const centre = { user: profileOf(await requireUser(request)), ...summary() };
     return success('', centre, centre);
+  });
+
+  app.post('/perfect', { schema: { body: fields(sessionFields, ['token', 'id']) } }, async (request) => {
+    return success('', await studentProfileOf(app.shop, await requireUser(request)));
   });
 };

@@ -1,6 +1,7 @@
+import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../accounts/auth.ts';
-import { sessionFields } from '../accounts/fields.ts';
+import { nicknameField, sessionFields } from '../accounts/fields.ts';
 import {
   addAddress,
   addressesOf,
@@ -23,6 +24,10 @@ import {
 } from '../campus/fields.ts';
 import { fields, type FieldSchema } from '../http/fields.ts';
 import { success } from '../http/replies.ts';
+import { AVATAR_LIMITS, changeAvatar } from '../profile/avatar.ts';
+import { clsField, collageField, legalNameField, majorField } from '../profile/fields.ts';
+import { completeProfile, type ProfileInput } from '../profile/student-profile.ts';
+import { setNickname } from '../profile/store.ts';
 
 /** An operation's fields after `token` and `id`, which `requireUser` checks. */
 function signedInFields(properties: Record<string, FieldSchema> = {}) {
@@ -30,10 +35,27 @@ function signedInFields(properties: Record<string, FieldSchema> = {}) {
 }
 
 const addressFields = { send_id: buildingIdField, name: recipientField, tel: recipientTelField, add: detailField };
+const profileFields = { area: chosenSchoolField, collage: collageField, major: majorField, cls: clsField, name: legalNameField };
 
-/** The student's campus and delivery addresses: "/phone/user/*". */
+/** The student's name, avatar, profile, campus and delivery addresses: "/phone/user/*". */
 export const phoneUser: FastifyPluginAsync = async (app) => {
   const { shop } = app;
+
+  app.post<{ Body: { nickname: string } }>('/nickname', { schema: { body: signedInFields({ nickname: nicknameField }) } }, async (request) => {
+    const user = await requireUser(request);
+    await setNickname(shop.db, user.id, request.body.nickname);
+    return success('修改成功', { nickname: request.body.nickname });
+  });
+
+  // multipart is parsed for the avatar upload alone, with its own limits
+  await app.register(async (upload) => {
+    await upload.register(multipart, { limits: AVATAR_LIMITS });
+    upload.post('/path', async (request) => success('上传成功', { url: await changeAvatar(request) }));
+  });
+
+  app.post<{ Body: ProfileInput }>('/perfect', { schema: { body: signedInFields(profileFields) } }, async (request) => {
+    return success('提交成功', await completeProfile(shop, await requireUser(request), request.body));
+  });
 
   // The screens read `pid` (the city's id) at the top level, beside the schools.
   app.post<{ Body: { name: string } }>('/area', { schema: { body: signedInFields({ name: cityNameField }) } }, async (request) => {

@@ -4,6 +4,7 @@ import * as classes from './004_classes.ts';
 import * as catalogue from './002_catalogue.ts';
 import * as campus from './003_campus.ts';
 import * as cartReviews from './005_cart_reviews.ts';
+import * as profile from './006_profile.ts';
 
 /** Every schema migration, applied in key order; a new area adds one line here. */
 export const migrations: Record<string, Migration> = {
@@ -12,4 +13,5 @@ export const migrations: Record<string, Migration> = {
   '002_catalogue': catalogue,
   '003_campus': campus,
   '005_cart_reviews': cartReviews,
+  '006_profile': profile,
 };
