@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { createPageCache } from '../src/catalogue/page-cache.ts';
 import { useShop } from './helpers.ts';
 
 const shop = useShop();
@@ -151,5 +152,27 @@ describe('product pages', () => {
       const own = variants.filter((variant) => variant.goods_id === product.id);
       expect(own).toHaveLength(product.shop_id === 3 ? 2 : 1);
     }
+  });
+});
+
+describe('page cache', () => {
+  it('answers the same question from memory for a moment, then asks again', async () => {
+    let now = 0;
+    const cache = createPageCache<number>({ ttlMs: 1000, maxEntries: 2, now: () => now });
+    let asked = 0;
+    const compute = async () => (asked += 1);
+    expect(await cache.get('a', compute)).toBe(1);
+    expect(await cache.get('a', compute)).toBe(1);
+    now = 1000;
+    expect(await cache.get('a', compute)).toBe(2);
+  });
+
+  it('keeps no failed answer and no more entries than it may', async () => {
+    const cache = createPageCache<number>({ ttlMs: 1000, maxEntries: 2, now: () => 0 });
+    await expect(cache.get('x', () => Promise.reject(new Error('down')))).rejects.toThrow('down');
+    expect(await cache.get('x', async () => 7)).toBe(7);
+    await cache.get('y', async () => 8);
+    await cache.get('z', async () => 9);
+    expect(await cache.get('x', async () => 10)).toBe(10);
   });
 });

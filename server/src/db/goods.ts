@@ -57,15 +57,16 @@ function matching(db: Db, query: GoodsQuery) {
 /** One page of the goods that match, and how many match in all. */
 export async function goodsPage(db: Db, query: GoodsQuery) {
   const sortColumn = query.sort === 'price' ? 'variant.price_fen' : 'goods.sales';
-  const [rows, counted] = await Promise.all([
-    matching(db, query)
-      .orderBy(sortColumn, query.direction)
-      .orderBy('goods.id')
-      .limit(query.perPage)
-      .offset((query.page - 1) * query.perPage)
-      .execute(),
-    matching(db, query).clearSelect().select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-  ]);
+  // the count rides along with the page, so a page costs one query
+  const rows = await matching(db, query)
+    .select(sql<number>`count(*) over ()`.as('matched'))
+    .orderBy(sortColumn, query.direction)
+    .orderBy('goods.id')
+    .limit(query.perPage)
+    .offset((query.page - 1) * query.perPage)
+    .execute();
+  if (rows.length > 0 || query.page === 1) return { rows, total: rows.length > 0 ? Number(rows[0].matched) : 0 };
+  const counted = await matching(db, query).clearSelect().select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
   return { rows, total: Number(counted.total) };
 }
 

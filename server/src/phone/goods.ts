@@ -1,15 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { bannerRecord, categoryRecord, goodsSummary, shopRecord } from '../catalogue/records.ts';
+import { createPageCache } from '../catalogue/page-cache.ts';
 import { categoryIdField, directionField, keywordField, optionalId, pageOf, pageOfRows, sortField } from '../catalogue/fields.ts';
 import { listBanners } from '../db/banners.ts';
 import { findCategory, listChildren, listShops } from '../db/categories.ts';
-import { goodsPage, recommendedGoods } from '../db/goods.ts';
+import { goodsPage, recommendedGoods, type GoodsQuery } from '../db/goods.ts';
 import { fields } from '../http/fields.ts';
 import { success } from '../http/replies.ts';
 import { pictures } from '../pictures/routes.ts';
 import { goodsDetail } from './goods-detail.ts';
 
 const GOODS_PER_PAGE = 10;
+const PAGE_CACHE = { ttlMs: 1000, maxEntries: 500 };
 const LIST_LIMITS = { window: 12, hot: 10, sift: 6, advertisement: 6 } as const;
 
 interface GoodsPageBody {
@@ -23,6 +25,7 @@ interface GoodsPageBody {
 /** The catalogue: "/phone/goods/*". Browsing needs no sign-in; prices for VIPs travel beside ordinary ones. */
 export const phoneGoods: FastifyPluginAsync = async (app) => {
   const { db } = app.shop;
+  const pages = createPageCache<Awaited<ReturnType<typeof goodsPage>>>(PAGE_CACHE);
 
   await app.register(pictures);
   await app.register(goodsDetail);
@@ -74,16 +77,17 @@ export const phoneGoods: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const body = request.body ?? {};
-      const page = pageOf(request.url);
-      const { rows, total } = await goodsPage(db, {
+      const query: GoodsQuery = {
         shopId: optionalId(body.category_pid),
         categoryId: optionalId(body.category_id),
         keyword: (body.name ?? '').trim(),
         sort: body.sort ?? 'sales',
         direction: body.size ?? 'desc',
-        page,
+        page: pageOf(request.url),
         perPage: GOODS_PER_PAGE,
-      });
+      };
+      const { rows, total } = await pages.get(JSON.stringify(query), () => goodsPage(db, query));
+      const { page } = query;
       return success('', pageOfRows(rows.map(goodsSummary), page, GOODS_PER_PAGE, total));
     },
   );
