@@ -1,5 +1,9 @@
-import { execSync } from 'node:child_process';
+import { execFile, execSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
+import Fastify from 'fastify';
 import { launchChromium, phone } from '../e2e/support/chromium.ts';
 import { startShop } from '../e2e/support/shop.ts';
 
@@ -8,7 +12,7 @@ const RUNS = 5;
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
 
-execSync('npx vite build --config app/vite.config.ts', { stdio: 'ignore' });
+execSync('npx vite build --config app/vite.config.ts --manifest', { stdio: 'ignore' });
 const shop = await startShop();
 const browser = await launchChromium();
 
@@ -41,3 +45,66 @@ const renders = runs.map((run) => run.firstRender).sort((a, b) => a - b);
 const { bytes, files } = runs[0];
 console.log(`sign-in screen: ${kb(bytes)} KB gzip JS+CSS in ${files} files (target ≤ ${SIGN_IN_TARGET_KB} KB)${bytes / 1024 > SIGN_IN_TARGET_KB ? '  OVER BUDGET' : ''}`);
 console.log(`sign-in first render: median ${renders[Math.floor(RUNS / 2)].toFixed(0)} ms, best ${renders[0].toFixed(0)} ms over ${RUNS} loads`);
+
+const HOME_CHUNK_TARGET_KB = 30;
+const LOAD_SECONDS = 4;
+const CONNECTIONS = 50;
+const LIST_P99_TARGET_MS = 20;
+const LIST_SHARE_TARGET = 1 / 3;
+
+interface ManifestChunk {
+  file: string;
+  css?: string[];
+  imports?: string[];
+}
+
+/** The home screen's chunk with the CSS and shared chunks it pulls in beyond the app shell, gzip. */
+function homeChunkBytes(): number {
+  const manifest: Record<string, ManifestChunk> = JSON.parse(readFileSync('app/dist/.vite/manifest.json', 'utf8'));
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || key === 'index.html' || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  visit('src/pagesMain/index/index.vue');
+  return [...files].reduce((sum, file) => sum + gzipSync(readFileSync(`app/dist/${file}`)).length, 0);
+}
+
+const autocannon = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
+const run = promisify(execFile);
+
+/** Loads one address from a second process on loopback for a few seconds. */
+async function load(url: string, body: string, distinctBodies = false) {
+  const args = [autocannon, '-j', ...(distinctBodies ? ['-I'] : []), '-c', String(CONNECTIONS), '-d', String(LOAD_SECONDS), '-m', 'POST', '-H', 'content-type=application/x-www-form-urlencoded', '-b', body, url];
+  const { stdout } = await run(process.execPath, args, { timeout: (LOAD_SECONDS + 30) * 1000, maxBuffer: 16 * 1024 * 1024 });
+  const result = JSON.parse(stdout.trim().split('\n').at(-1)!);
+  return { rps: result.requests.average as number, p99: result.latency.p99 as number, failed: (result.errors as number) + (result.non2xx as number) };
+}
+
+const trivial = Fastify();
+trivial.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+trivial.post('/ping', async () => ({ ok: true }));
+await trivial.listen({ port: 0, host: '127.0.0.1' });
+const trivialAddress = trivial.server.address();
+const trivialPort = typeof trivialAddress === 'object' && trivialAddress ? trivialAddress.port : 0;
+const listShop = await startShop();
+
+const listBody = new URLSearchParams({ name: '苹果', sort: 'price', size: 'asc', category_pid: '1' }).toString();
+const baseline = await load(`http://127.0.0.1:${trivialPort}/ping`, 'ping=1');
+const list = await load(`${listShop.url}/phone/goods/goods?page=1`, listBody);
+// "[<id>]" becomes a fresh id in every request: no two ask the same question
+const distinct = await load(`${listShop.url}/phone/goods/goods?page=1`, 'name=[<id>]&sort=price&size=asc&category_pid=1', true);
+await listShop.close();
+await trivial.close();
+
+const share = list.rps / baseline.rps;
+const homeBytes = homeChunkBytes();
+console.log(`trivial route: ${baseline.rps.toFixed(0)} req/s, p99 ${baseline.p99} ms (${CONNECTIONS} connections, ${LOAD_SECONDS} s)`);
+console.log(
+  `product list (keyword, price sort): ${list.rps.toFixed(0)} req/s, p99 ${list.p99} ms, ${(share * 100).toFixed(0)}% of the trivial route (targets ≥ ${(LIST_SHARE_TARGET * 100).toFixed(0)}%, p99 < ${LIST_P99_TARGET_MS} ms)${share < LIST_SHARE_TARGET || list.p99 >= LIST_P99_TARGET_MS ? '  OVER BUDGET' : ''}${list.failed ? `  ${list.failed} FAILED` : ''}`,
+);
+console.log(`product list, a new keyword every request: ${distinct.rps.toFixed(0)} req/s, p99 ${distinct.p99} ms${distinct.failed ? `  ${distinct.failed} FAILED` : ''}`);
+console.log(`home screen chunk: ${kb(homeBytes)} KB gzip JS+CSS (target ≤ ${HOME_CHUNK_TARGET_KB} KB)${homeBytes / 1024 > HOME_CHUNK_TARGET_KB ? '  OVER BUDGET' : ''}`);
