@@ -4,7 +4,6 @@ export { default as KitRoot } from './KitRoot.vue';
 export { push, replace, relaunch, back, switchTab, screens, type ScreenHandle } from './navigation/stack';
 export type { KitOptions, PlatformTabItem, RouteMeta, RouteRecord, TitleButton, WindowOptions } from './navigation/types';
 export { useScreen } from './screen/useScreen';
-export { default as RegionPicker } from './region/RegionPicker.vue';
 export { default as ConsentPopup } from './consent/ConsentPopup.vue';
 export { getStorage, getStorageSync, removeStorage, removeStorageSync, setStorage, setStorageSync } from './storage/storage';
 export { confirm, hideLoading, loading, toast, type ConfirmOptions, type ConfirmResult, type ToastIcon, type ToastOptions } from './feedback/feedback';
