@@ -44,3 +44,14 @@ export function yuanToFen(yuan: Amount): number {
 export function formatYuan(yuan: Amount): string {
   return big(yuan).toFixed(2);
 }
+
+const Truncating = Big();
+Truncating.DP = 0;
+Truncating.RM = Big.roundDown;
+
+/** `amount` ÷ `divisor` cut (not rounded) to `places` decimals, exactly: 9.99 ÷ 10 to 2 places → "0.99". */
+export function divDown(amount: Amount, divisor: Amount, places = 0): string {
+  const scale = new Big(10).pow(places);
+  const whole = new Truncating(big(amount).times(scale).toString()).div(big(divisor).toString());
+  return new Big(whole.toString()).div(scale).toString();
+}

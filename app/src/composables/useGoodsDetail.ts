@@ -1,0 +1,108 @@
+import { ref } from 'vue';
+import { hideLoading, loading, useScreen, type FormFields } from '@/kit';
+import { useApi } from '@/api';
+import { useSessionFields } from '@/composables/useSessionFields';
+import { useVipFlag } from '@/composables/useVipFlag';
+import { pageOf, type CouponRecord } from '@/lib/catalogueRecords';
+import { isGoodsRecord, type GoodsRecord } from '@/lib/goodsDetail';
+import { safeHtml } from '@/lib/safeHtml';
+
+export type SpecClass = 'none' | 'show' | 'hide';
+/** 0 hidden, 1 open, 2 moving between the two. */
+export type MaskState = 0 | 1 | 2;
+
+export const SPEC_CLOSING_MS = 150;
+export const COUPON_OPENING_MS = 10;
+export const COUPON_CLOSING_MS = 300;
+
+/**
+ * What product and book detail share: the product and the student's coupons loaded once, the
+ * spec sheet and the coupon sheet with their timings, and adding to the cart. `onGoods` lets a
+ * screen adjust the record as it arrives, before a group buy's price replaces the prices.
+ */
+export function useGoodsDetail(onGoods: (record: GoodsRecord) => void = () => {}) {
+  const api = useApi();
+  const session = useSessionFields();
+  const { onLoad } = useScreen();
+  const isVip = useVipFlag();
+
+  const goods = ref<GoodsRecord | null>(null);
+  const buyNum = ref(1);
+  const specClass = ref<SpecClass>('none');
+  const maskState = ref<MaskState>(0);
+  const couponList = ref<CouponRecord[]>([]);
+  const newArr = ref('');
+  let toggleCallback: (() => void) | null = null;
+
+  function loadData(id: string) {
+    loading('正在加载');
+    let failed = false;
+    // the loading indicator is a toast: hiding it after the failure toast would hide that too
+    const fail = (reply: { errmsg?: string }) => {
+      failed = true;
+      hideLoading();
+      api.msg(reply.errmsg);
+    };
+    api.requestMain('/phone/goods/goods_detail', '商品详情', { goods_id: id, ...session({}) }, fail).then((reply) => {
+      if (!failed) hideLoading();
+      if (!isGoodsRecord(reply?.data)) return;
+      const record = reply.data;
+      onGoods(record);
+      newArr.value = safeHtml(record.desc);
+      if (record.groupShop) {
+        record.price = record.groupShop.minPrice;
+        record.vipPrice = record.groupShop.minPrice;
+      }
+      goods.value = record;
+    });
+    api.requestMain('/phone/cost/all_discount', '优惠券', session({})).then((reply) => {
+      const page = pageOf<CouponRecord>(reply?.data);
+      if (page) couponList.value = page.data;
+    });
+  }
+
+  function openSpec() {
+    if (specClass.value === 'none') specClass.value = 'show';
+  }
+
+  /** "完成": the sheet closes, and once it has, the remembered action runs once. */
+  function closeSpec() {
+    if (specClass.value !== 'show') return;
+    specClass.value = 'hide';
+    setTimeout(() => {
+      specClass.value = 'none';
+      const action = toggleCallback;
+      toggleCallback = null;
+      action?.();
+    }, SPEC_CLOSING_MS);
+  }
+
+  function afterSpecClosed(action: () => void) {
+    toggleCallback = action;
+  }
+
+  function openCoupons() {
+    maskState.value = 2;
+    setTimeout(() => (maskState.value = 1), COUPON_OPENING_MS);
+  }
+
+  function closeCoupons() {
+    maskState.value = 2;
+    setTimeout(() => (maskState.value = 0), COUPON_CLOSING_MS);
+  }
+
+  function addCart(extra: FormFields = {}) {
+    if (!goods.value) return;
+    const fields = session({ goods_id: goods.value.id, num: buyNum.value || 1, ...extra });
+    api.requestMain('/phone/car/goods_cart', '加入购物车', fields).then((reply) => {
+      if (String(reply?.state) === '200') api.msg('添加购物车成功');
+      else if (typeof reply?.data === 'string') api.msg(reply.data);
+    });
+  }
+
+  onLoad((query) => loadData(query.id));
+
+  return { goods, isVip, buyNum, specClass, maskState, couponList, newArr, openSpec, closeSpec, afterSpecClosed, openCoupons, closeCoupons, addCart };
+}
+
+export type GoodsDetail = ReturnType<typeof useGoodsDetail>;
