@@ -36,8 +36,84 @@ async function measureSignIn() {
   return { bytes: sizes.reduce((sum, size) => sum + size, 0), files: sizes.length, firstRender };
 }
 
+const DETAIL_TARGET_KB = 30;
+const CART_TARGET_KB = 30;
+const TAP_TO_DETAIL_TARGET_MS = 150;
+
+/** A signed-in phone page: the demo account signed in through the sign-in screen. */
+async function signedInPage() {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.goto(shop.url);
+  await page.getByRole('button', { name: '手机注册登录' }).click();
+  await page.getByPlaceholder('请输入手机号码').fill('13800000000');
+  await page.getByPlaceholder('8-18位不含特殊字符的数字、字母组合').fill('demo1234');
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.waitForURL(/#\/pagesMain\/index\/index/);
+  return { context, page };
+}
+
+/** Gzip bytes of the JS and CSS that `action` makes the page download. */
+async function downloadedBy(page: Awaited<ReturnType<typeof signedInPage>>['page'], action: () => Promise<void>) {
+  const bodies: Promise<number>[] = [];
+  const listener = (response: { request(): { resourceType(): string }; body(): Promise<Buffer> }) => {
+    const type = response.request().resourceType();
+    if (type === 'script' || type === 'stylesheet') bodies.push(response.body().then((body) => gzipSync(body).length));
+  };
+  page.on('response', listener);
+  await action();
+  page.off('response', listener);
+  return (await Promise.all(bodies)).reduce((sum, size) => sum + size, 0);
+}
+
+// Runs in the page as text: the bench's own compiler would wrap functions in helpers the page lacks.
+const TAP_AND_WAIT = `new Promise((resolve) => {
+  const card = document.querySelector('.goods-card');
+  const name = card.textContent.trim();
+  const start = performance.now();
+  new MutationObserver((records, observer) => {
+    const shown = [...document.querySelectorAll('.goods-detail__name')].some((element) => name.startsWith(element.textContent.trim()));
+    if (!shown) return;
+    observer.disconnect();
+    resolve(performance.now() - start);
+  }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  card.click();
+})`;
+
+/**
+ * Taps the first product of a shop's product list and times, inside the page, until its detail
+ * shows the product's name; also what the detail screen downloads.
+ */
+async function measureTapToDetail() {
+  const { context, page } = await signedInPage();
+  await page.goto(`${shop.url}/#/pagesMain/product/list?keywords=-1&categoryPid=1`);
+  await page.locator('.goods-card').first().waitFor();
+  let elapsed = 0;
+  const bytes = await downloadedBy(page, async () => {
+    elapsed = await page.evaluate<number>(TAP_AND_WAIT);
+    await page.waitForLoadState('networkidle');
+  });
+  await context.close();
+  return { elapsed, bytes };
+}
+
+/** What opening the cart from the home screen's tab bar downloads. */
+async function measureCart() {
+  const { context, page } = await signedInPage();
+  const bytes = await downloadedBy(page, async () => {
+    await page.locator('.tab-bar__item').filter({ hasText: '购物车' }).click();
+    await page.locator('.cart__tab').first().waitFor();
+    await page.waitForLoadState('networkidle');
+  });
+  await context.close();
+  return bytes;
+}
+
 const runs = [];
 for (let run = 0; run < RUNS; run += 1) runs.push(await measureSignIn());
+const taps = [];
+for (let run = 0; run < RUNS; run += 1) taps.push(await measureTapToDetail());
+const cartBytes = await measureCart();
 await browser.close();
 await shop.close();
 
@@ -108,3 +184,13 @@ console.log(
 );
 console.log(`product list, a new keyword every request: ${distinct.rps.toFixed(0)} req/s, p99 ${distinct.p99} ms${distinct.failed ? `  ${distinct.failed} FAILED` : ''}`);
 console.log(`home screen chunk: ${kb(homeBytes)} KB gzip JS+CSS (target ≤ ${HOME_CHUNK_TARGET_KB} KB)${homeBytes / 1024 > HOME_CHUNK_TARGET_KB ? '  OVER BUDGET' : ''}`);
+
+const tapTimes = taps.map((tap) => tap.elapsed).sort((a, b) => a - b);
+const tapMedian = tapTimes[Math.floor(RUNS / 2)];
+const detailBytes = taps[0].bytes;
+const over = (bytes: number, targetKb: number) => (bytes / 1024 > targetKb ? '  OVER BUDGET' : '');
+console.log(`product detail chunks: ${kb(detailBytes)} KB gzip JS+CSS (target ≤ ${DETAIL_TARGET_KB} KB)${over(detailBytes, DETAIL_TARGET_KB)}`);
+console.log(`cart chunks: ${kb(cartBytes)} KB gzip JS+CSS (target ≤ ${CART_TARGET_KB} KB)${over(cartBytes, CART_TARGET_KB)}`);
+console.log(
+  `product list tap to detail name: median ${tapMedian.toFixed(0)} ms, best ${tapTimes[0].toFixed(0)} ms over ${RUNS} taps (target < ${TAP_TO_DETAIL_TARGET_MS} ms)${tapMedian >= TAP_TO_DETAIL_TARGET_MS ? '  OVER BUDGET' : ''}`,
+);

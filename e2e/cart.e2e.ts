@@ -1,0 +1,77 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, phone } from './support/chromium.ts';
+import { startShop } from './support/shop.ts';
+
+let shop: Awaited<ReturnType<typeof startShop>>;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  shop = await startShop();
+  browser = await launchChromium();
+  page = await browser.newPage(phone);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await shop?.close();
+});
+
+const toast = () => page.locator('.van-toast__text').textContent();
+const visible = (selector: string) => page.locator(`.kit-screen:visible ${selector}`);
+
+async function open(hash: string) {
+  await page.goto(`${shop.url}/#${hash}`);
+}
+
+it('adds a product and a book package, checks out one shop and hands the selection to order creation', async () => {
+  await page.goto(shop.url);
+  await page.getByRole('button', { name: '手机注册登录' }).click();
+  await page.getByPlaceholder('请输入手机号码').fill('13800000000');
+  await page.getByPlaceholder('8-18位不含特殊字符的数字、字母组合').fill('demo1234');
+  await page.getByRole('button', { name: '登录' }).click();
+  await expect.poll(() => page.url()).toContain('#/pagesMain/index/index');
+
+  await open('/pagesMain/product/list?keywords=-1&categoryPid=1');
+  await page.getByText('烟台红富士苹果').first().click();
+  await expect.poll(() => page.url()).toContain('#/pagesMain/product/detail?id=');
+  await expect.poll(() => visible('.goods-detail__name').textContent()).toBe('烟台红富士苹果');
+  await visible('.goods-detail__entry').first().click();
+  await page.locator('.goods-spec-sheet .van-stepper__plus').click();
+  await page.locator('.goods-spec-sheet .van-stepper__plus').click();
+  await page.getByRole('button', { name: '完成' }).click();
+  await visible('.goods-detail-bar__add').click();
+  await expect.poll(toast).toBe('添加购物车成功');
+
+  await open('/pagesMain/product/list?keywords=-1&categoryPid=3');
+  await page.getByText('线性代数').first().click();
+  await expect.poll(() => page.url()).toContain('#/pagesMain/product/detailBook?id=');
+  await expect.poll(() => visible('.goods-detail__name').textContent()).toBe('线性代数');
+  await visible('.goods-detail-bar__add').click();
+  await page.getByRole('button', { name: '九成新二手' }).click();
+  await page.getByRole('button', { name: '完成' }).click();
+  await expect.poll(toast).toBe('添加购物车成功');
+
+  await visible('.goods-detail-bar__link').filter({ hasText: '购物车' }).click();
+  await expect.poll(() => page.url()).toContain('#/pagesMain/cart/cart');
+  await expect.poll(() => visible('.cart__tab--current').textContent()).toContain('生鲜');
+  await expect.poll(() => visible('.cart-line__name').allTextContents()).toEqual(['烟台红富士苹果']);
+  await expect.poll(() => visible('.cart-footer__sum').textContent()).toBe('¥89.7总共3件');
+
+  await visible('.cart__tab').filter({ hasText: '超市' }).click();
+  await expect.poll(() => visible('.cart-empty').textContent()).toContain('空空如也');
+
+  await visible('.cart__tab').filter({ hasText: '书籍' }).click();
+  await expect.poll(() => visible('.cart-line').textContent()).toContain('九成新二手');
+  await expect.poll(() => visible('.cart-footer__sum').textContent()).toBe('¥12总共1件');
+  await visible('.cart-line .van-stepper__plus').click();
+  await expect.poll(() => visible('.cart-footer__sum').textContent()).toBe('¥24总共2件');
+
+  const settled = page.waitForResponse((response) => response.url().endsWith('/phone/order/index'));
+  await visible('.cart-footer__settle').click();
+  const selection = (await (await settled).json()).data;
+  expect(selection.money).toBe('24.00');
+  expect(selection.goods).toMatchObject([{ num: 2, set_meal_state: 2, category_pid: 3, goods: { name: '线性代数' } }]);
+  await expect.poll(() => page.url()).toContain('#/pagesMain/order/create?takeway=cart&categoryPid=3');
+});
