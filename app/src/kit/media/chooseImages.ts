@@ -35,7 +35,8 @@ export function chooseImages({ count = 9, sizeType = 'original' }: ChooseImagesO
     input.addEventListener('cancel', () => resolve([]));
     input.addEventListener('change', async () => {
       const files = Array.from(input.files ?? []).slice(0, count);
-      const chosen = await Promise.all(files.map((file) => (sizeType === 'compressed' ? compress(file) : file)));
+      // a picture the browser cannot decode is handed over as it is
+      const chosen = await Promise.all(files.map((file) => (sizeType === 'compressed' ? compress(file).catch(() => file) : file)));
       resolve(chosen.map((file) => ({ file, path: URL.createObjectURL(file) })));
     });
     input.click();
