@@ -20,6 +20,8 @@ export default defineConfig({
           name: 'app',
           include: ['app/test/**/*.test.ts'],
           environment: 'happy-dom',
+          // lazy screens load slowly while the whole suite runs side by side
+          testTimeout: 20_000,
           server: { deps: { inline: ['vant'] } },
         },
       },

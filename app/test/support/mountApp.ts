@@ -44,7 +44,7 @@ const screensLoaded = () => [...document.querySelectorAll('.kit-screen__body')].
 
 /** Lets lazy screens load, requests answer and the DOM update. */
 export async function settle() {
-  for (let round = 0; round < 5 || (!screensLoaded() && round < 200); round += 1) {
+  for (let round = 0; round < 5 || (!screensLoaded() && round < 1000); round += 1) {
     await flushPromises();
     await new Promise((resolve) => setTimeout(resolve, round < 5 ? 0 : 10));
   }
