@@ -5,6 +5,7 @@ import { sessionFields } from '../accounts/fields.ts';
 import { fields } from '../http/fields.ts';
 import { success } from '../http/replies.ts';
 import { studentProfileOf } from '../profile/student-profile.ts';
+import { centerBalance } from './center-balance.ts';
 
 /** The order list's states that the centre's shortcuts open, keyed as the list's `state` query. */
 const SHORTCUT_STATES = ['-1', '1', '3', '5'] as const;
@@ -22,6 +23,8 @@ function summary(): { balance: string; order_count: OrderCounts } {
 
 /** The user centre: "/phone/center/*". */
 export const phoneCenter: FastifyPluginAsync = async (app) => {
+  await app.register(centerBalance);
+
   // The centre reads `user`, `balance` and `order_count` at the top level.
   app.post('/index', { schema: { body: fields(sessionFields, ['token', 'id']) } }, async (request) => {
     const centre = { user: profileOf(await requireUser(request)), ...summary() };

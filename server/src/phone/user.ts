@@ -28,6 +28,7 @@ import { AVATAR_LIMITS, changeAvatar } from '../profile/avatar.ts';
 import { clsField, collageField, legalNameField, majorField } from '../profile/fields.ts';
 import { completeProfile, type ProfileInput } from '../profile/student-profile.ts';
 import { setNickname } from '../profile/store.ts';
+import { userBalance } from './user-balance.ts';
 
 /** An operation's fields after `token` and `id`, which `requireUser` checks. */
 function signedInFields(properties: Record<string, FieldSchema> = {}) {
@@ -40,6 +41,8 @@ const profileFields = { area: chosenSchoolField, collage: collageField, major: m
 /** The student's name, avatar, profile, campus and delivery addresses: "/phone/user/*". */
 export const phoneUser: FastifyPluginAsync = async (app) => {
   const { shop } = app;
+
+  await app.register(userBalance);
 
   app.post<{ Body: { nickname: string } }>('/nickname', { schema: { body: signedInFields({ nickname: nicknameField }) } }, async (request) => {
     const user = await requireUser(request);

@@ -5,6 +5,7 @@ import * as catalogue from './002_catalogue.ts';
 import * as campus from './003_campus.ts';
 import * as cartReviews from './005_cart_reviews.ts';
 import * as profile from './006_profile.ts';
+import * as orders from './007_orders.ts';
 
 /** Every schema migration, applied in key order; a new area adds one line here. */
 export const migrations: Record<string, Migration> = {
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '003_campus': campus,
   '005_cart_reviews': cartReviews,
   '006_profile': profile,
+  '007_orders': orders,
 };

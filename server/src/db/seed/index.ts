@@ -1,7 +1,9 @@
 import type { Db } from '../database.ts';
+import { seedBalance } from './balance.ts';
 import { seedCampus } from './campus.ts';
 import { seedClasses } from './classes.ts';
 import { seedCatalogue } from './catalogue.ts';
+import { seedDeliveryFees } from './delivery-fees.ts';
 import { seedDemoAccount } from './demo-account.ts';
 import { seedReviews } from './reviews.ts';
 
@@ -9,7 +11,7 @@ import { seedReviews } from './reviews.ts';
 export type Seeder = (db: Db, now: number) => Promise<void>;
 
 /** Seeders in order; a new area adds one line. */
-const seeders: Seeder[] = [seedDemoAccount, seedCampus, seedClasses, seedCatalogue, seedReviews];
+const seeders: Seeder[] = [seedDemoAccount, seedCampus, seedClasses, seedCatalogue, seedReviews, seedDeliveryFees, seedBalance];
 
 export async function seed(db: Db, now: number): Promise<void> {
   for (const seeder of seeders) await seeder(db, now);

@@ -1,0 +1,26 @@
+import type { Db } from './database.ts';
+import './campus-schema.ts';
+import './order-schema.ts';
+
+/**
+ * The campus of one of the student's addresses with its own delivery fee (null when it has none
+ * of its own); undefined when the address is not the student's.
+ */
+export function addressCampusFee(db: Db, userId: number, addressId: number) {
+  return db
+    .selectFrom('addresses')
+    .innerJoin('buildings', 'buildings.id', 'addresses.building_id')
+    .leftJoin('campus_delivery_fees as fee', 'fee.school_id', 'buildings.school_id')
+    .select(['buildings.school_id', 'fee.fee_fen'])
+    .where('addresses.id', '=', addressId)
+    .where('addresses.user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+export async function setCampusFee(db: Db, schoolId: number, feeFen: number): Promise<void> {
+  await db
+    .insertInto('campus_delivery_fees')
+    .values({ school_id: schoolId, fee_fen: feeFen })
+    .onConflict((oc) => oc.column('school_id').doUpdateSet({ fee_fen: feeFen }))
+    .execute();
+}

@@ -1,0 +1,15 @@
+import type { Db } from './database.ts';
+import './order-schema.ts';
+
+export async function readSetting(db: Db, name: string): Promise<string | undefined> {
+  const row = await db.selectFrom('shop_settings').select('value').where('name', '=', name).executeTakeFirst();
+  return row?.value;
+}
+
+/** A setting's value; the first caller to find it missing stores `fresh` and every caller reads the same. */
+export async function settingOrInit(db: Db, name: string, fresh: () => string): Promise<string> {
+  await db.insertInto('shop_settings').values({ name, value: fresh() }).onConflict((oc) => oc.column('name').doNothing()).execute();
+  const value = await readSetting(db, name);
+  if (value === undefined) throw new Error(`setting ${name} could not be stored`);
+  return value;
+}

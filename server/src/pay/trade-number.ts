@@ -1,0 +1,14 @@
+import { randomInt } from 'node:crypto';
+import { shopTimeText } from '../shop-time.ts';
+
+/** What a trade number starts with: it tells an order from a top-up. */
+export const TradePrefix = { order: 'D', topUp: 'C' } as const;
+
+/** A fresh trade number: the prefix, the shop's date and time to the minute, eight random digits. */
+export function tradeNumber(prefix: (typeof TradePrefix)[keyof typeof TradePrefix], now: number): string {
+  const stamp = shopTimeText(now).replace(/[^0-9]/g, '');
+  return `${prefix}${stamp}${String(randomInt(100_000_000)).padStart(8, '0')}`;
+}
+
+/** The shape of every trade number this service hands out. */
+export const TRADE_NUMBER_PATTERN = '^[DC][0-9]{20}$';
