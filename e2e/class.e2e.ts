@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, phone } from './support/chromium.ts';
-import { startShop } from './support/shop.ts';
+import { beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { DEMO, openShop, signIn } from './support/journey.ts';
+import type { Shop } from './support/shop.ts';
 
-let shop: Awaited<ReturnType<typeof startShop>>;
-let browser: Browser;
+const journey = openShop();
+let shop: Shop;
 let page: Page;
+beforeAll(() => ({ shop, page } = journey));
 
-beforeAll(async () => {
-  shop = await startShop();
-  browser = await launchChromium();
-  page = await browser.newPage(phone);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
-
-const DEMO = { mobile: '13800000000', password: 'demo1234' };
 const CLASSMATE = { mobile: '13912345678', password: 'campus2026', nickname: '小岩' };
 const DEMO_CLASS = { number: '100001', name: '2023级软件工程1班' };
 
@@ -41,15 +30,6 @@ async function register(account: typeof CLASSMATE) {
     code: shop.lastCode(account.mobile),
   });
   expect(reply).toMatchObject({ state: 200 });
-}
-
-async function signIn(account: { mobile: string; password: string }) {
-  await page.goto(shop.url);
-  await page.getByRole('button', { name: '手机注册登录' }).click();
-  await page.getByPlaceholder('请输入手机号码').fill(account.mobile);
-  await page.getByPlaceholder('8-18位不含特殊字符的数字、字母组合').fill(account.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect.poll(() => page.url()).toContain('#/pagesMain/index/index');
 }
 
 /** Opens the class list afresh, its search field untouched. */
@@ -76,7 +56,7 @@ async function expectClassHome(button: '退出班级' | '解散班级') {
 
 it('creates a class, dissolves it, joins the demo class, leaves it and joins it again', async () => {
   await register(CLASSMATE);
-  await signIn(CLASSMATE);
+  await signIn(page, shop.url, CLASSMATE);
   await openClassList();
   expect(await screen().getByPlaceholder('请输入班级编号').isVisible()).toBe(true);
   expect(await screen().locator('.class-row').count()).toBe(0);
@@ -130,7 +110,7 @@ it('creates a class, dissolves it, joins the demo class, leaves it and joins it 
 });
 
 it('shows the demo account its own class with the dissolve button', async () => {
-  await signIn(DEMO);
+  await signIn(page, shop.url, DEMO);
   await openClassList();
   expect(await screen().getByPlaceholder('请输入班级编号').count()).toBe(0);
   await classRow(DEMO_CLASS.name).click();

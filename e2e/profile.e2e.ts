@@ -1,23 +1,13 @@
 import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, phone } from './support/chromium.ts';
-import { startShop } from './support/shop.ts';
+import { beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openShop, signIn } from './support/journey.ts';
+import type { Shop } from './support/shop.ts';
 
-let shop: Awaited<ReturnType<typeof startShop>>;
-let browser: Browser;
+const journey = openShop();
+let shop: Shop;
 let page: Page;
-
-beforeAll(async () => {
-  shop = await startShop();
-  browser = await launchChromium();
-  page = await browser.newPage(phone);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+beforeAll(() => ({ shop, page } = journey));
 
 const AVATAR = fileURLToPath(new URL('../app/public/static/pro1.png', import.meta.url));
 
@@ -31,12 +21,7 @@ async function openUserCentre() {
 }
 
 it('changes the nickname and the avatar, and sees both in the user centre', async () => {
-  await page.goto(shop.url);
-  await page.getByRole('button', { name: '手机注册登录' }).click();
-  await page.getByPlaceholder('请输入手机号码').fill('13800000000');
-  await page.getByPlaceholder('8-18位不含特殊字符的数字、字母组合').fill('demo1234');
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect.poll(() => page.url()).toContain('#/pagesMain/index/index');
+  await signIn(page, shop.url);
 
   await openUserCentre();
   await expect.poll(() => screen().locator('.user-centre__name').textContent()).toBe('鹿岩同学');

@@ -6,6 +6,8 @@ import type { SentSms } from '../../server/src/shop.ts';
 const builtApp = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
 /** The built app against the real service on a free port, with a fresh database. */
+export type Shop = Awaited<ReturnType<typeof startShop>>;
+
 export async function startShop() {
   const sent: SentSms[] = [];
   const app: FastifyInstance = await build({ dbPath: ':memory:', staticDir: builtApp, smsSink: (sms) => sent.push(sms) });
