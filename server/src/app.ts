@@ -10,6 +10,7 @@ import { validationOptions } from './http/fields.ts';
 import { formBody } from './http/form-body.ts';
 import { staticFiles } from './http/static-files.ts';
 import { uploads } from './http/uploads.ts';
+import { alipaySandbox } from './pay/alipay-sandbox.ts';
 import { phoneGroups } from './phone/groups.ts';
 import { DEFAULT_REGISTER_CODE } from './settings.ts';
 import type { SmsSink } from './shop.ts';
@@ -52,6 +53,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     await app.register(group, { prefix: `/phone/${name}` });
   }
   await app.register(gateway);
+  await app.register(alipaySandbox);
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(staticFiles, { root: options.staticDir });

@@ -1,0 +1,63 @@
+import type { Db } from '../db/database.ts';
+import { insertBalanceRecord, takeFromBalance } from '../db/balances.ts';
+import type { Order } from '../db/order-schema.ts';
+import { findOrderByNumber, moveOrderState } from '../db/orders.ts';
+import type { User } from '../db/schema.ts';
+import { BalanceRecordState, BalanceSource, BalanceType } from '../balance/kinds.ts';
+import { Refusal, State } from '../http/replies.ts';
+import type { Trade } from '../pay/order-text.ts';
+import type { Shop } from '../shop.ts';
+import { NO_SUCH_ORDER, notPayable, OrderState } from './states.ts';
+
+export const ORDER_SUBJECT = '鹿岩校园订单';
+
+/** The student's own order that is still to be paid; anything else is refused with the reason. */
+async function payableOrder(db: Db, user: User, orderNumber: string): Promise<Order> {
+  const order = await findOrderByNumber(db, orderNumber);
+  if (!order || order.user_id !== user.id) throw new Refusal(State.notFound, NO_SUCH_ORDER);
+  const refusal = notPayable(order.state);
+  if (refusal) throw refusal;
+  return order;
+}
+
+/** The trade the Alipay sheet is to pay for one of the student's unpaid orders. */
+export async function orderTrade(shop: Shop, user: User, orderNumber: string): Promise<Trade> {
+  const order = await payableOrder(shop.db, user, orderNumber);
+  return { outTradeNo: order.order_number, subject: ORDER_SUBJECT, totalFen: order.payment_fen };
+}
+
+/**
+ * Pays an unpaid order of the student's from the balance, all or nothing: the balance must cover
+ * it, the order moves to awaiting dispatch and the balance records the payment.
+ */
+export function payFromBalance(shop: Shop, user: User, orderNumber: string): Promise<void> {
+  return shop.db.transaction().execute(async (trx) => {
+    const now = shop.now();
+    const order = await payableOrder(trx, user, orderNumber);
+    const fen = order.payment_fen;
+    if (fen > 0 && !(await takeFromBalance(trx, user.id, fen))) throw new Refusal(State.badInput, '余额不足，请先充值');
+    if (!(await moveOrderState(trx, order.id, OrderState.unpaid, OrderState.awaitingDispatch, now, { way: 'balance' }))) {
+      throw notPayable(OrderState.awaitingDispatch);
+    }
+    if (fen === 0) return;
+    await insertBalanceRecord(trx, {
+      user_id: user.id,
+      number: order.order_number,
+      source: BalanceSource.orderPayment,
+      state: BalanceRecordState.succeeded,
+      type: BalanceType.orderPayment,
+      amount_fen: fen,
+      created_at: now,
+    });
+  });
+}
+
+/** Marks an order paid through Alipay; the same payment arriving again changes nothing. */
+export async function settleAlipayOrder(db: Db, order: Order, now: number): Promise<void> {
+  if (order.pay_way === 'alipay') return;
+  const refusal = notPayable(order.state);
+  if (refusal) throw refusal;
+  if (!(await moveOrderState(db, order.id, OrderState.unpaid, OrderState.awaitingDispatch, now, { way: 'alipay' }))) {
+    throw notPayable(OrderState.awaitingDispatch);
+  }
+}

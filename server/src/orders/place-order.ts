@@ -1,0 +1,104 @@
+import type { Db } from '../db/database.ts';
+import { deleteOwnLine } from '../db/cart-lines.ts';
+import { heldCouponByNumber, useHeldCoupon } from '../db/held-coupons.ts';
+import { insertOrder } from '../db/orders.ts';
+import type { User } from '../db/schema.ts';
+import { categoriesOfGoods, takeStock } from '../db/stock.ts';
+import type { CartLineRecord } from '../cart/records.ts';
+import { selectedIds } from '../cart/rules.ts';
+import { cartShopId } from '../cart/shop.ts';
+import { optionalId } from '../catalogue/fields.ts';
+import { findAddressRecord } from '../db/addresses.ts';
+import { Refusal, State } from '../http/replies.ts';
+import { TradePrefix, tradeNumber } from '../pay/trade-number.ts';
+import type { Shop } from '../shop.ts';
+import { settleSelection } from './checkout.ts';
+import { couponDiscountFen } from './coupon-discount.ts';
+import { deliveryFeeFen } from './freight.ts';
+import { OrderState } from './states.ts';
+
+/** What order creation sends, after `token` and `id`. */
+export interface OrderInput {
+  arr: string;
+  site_id: string;
+  is_discount: string;
+  discount_number: string;
+  category_pid?: string;
+  remark?: string;
+}
+
+/** What the lines of a coupon's category cost, in fen: products of that category or one below it. */
+async function categoryGoodsFen(db: Db, lines: CartLineRecord[], categoryId: number): Promise<number> {
+  const categories = await categoriesOfGoods(db, lines.map((line) => line.goods_id));
+  const inCategory = new Set(categories.filter((row) => [row.category_id, row.parent_id, row.shop_id].includes(categoryId)).map((row) => row.id));
+  return lines.filter((line) => inCategory.has(line.goods_id)).reduce((sum, line) => sum + line.price * line.num, 0);
+}
+
+/** The coupon's deduction in fen, with the coupon marked used by the order; 0 without a coupon. */
+async function redeemCoupon(db: Db, user: User, input: OrderInput, lines: CartLineRecord[], goodsFen: number, orderNumber: string, now: number) {
+  if (input.is_discount !== '1') return { discountFen: 0, couponNumber: null };
+  const coupon = await heldCouponByNumber(db, input.discount_number);
+  const baseFen = coupon && coupon.category_id !== null ? await categoryGoodsFen(db, lines, coupon.category_id) : goodsFen;
+  const discountFen = couponDiscountFen(coupon, user.id, baseFen, now);
+  if (!coupon || !(await useHeldCoupon(db, coupon.id, orderNumber, now))) throw new Refusal(State.taken, '优惠券已使用');
+  return { discountFen, couponNumber: input.discount_number };
+}
+
+/**
+ * Turns the selected cart lines into an unpaid order, all or nothing: the lines, the address and
+ * the coupon are checked, the stock is taken, the coupon is marked used and the lines leave the
+ * cart. Answers the new order's number.
+ */
+export function placeOrder(shop: Shop, user: User, input: OrderInput): Promise<string> {
+  const ids = selectedIds(input.arr);
+  return shop.db.transaction().execute(async (trx) => {
+    const now = shop.now();
+    const shopId = await cartShopId(trx, optionalId(input.category_pid));
+    const { goods: lines, moneyFen: goodsFen } = await settleSelection(trx, user, shopId, ids);
+    const address = await findAddressRecord(trx, user.id, Number(input.site_id));
+    if (!address) throw new Refusal(State.notFound, '地址不存在');
+    const orderNumber = tradeNumber(TradePrefix.order, now);
+    const { discountFen, couponNumber } = await redeemCoupon(trx, user, input, lines, goodsFen, orderNumber, now);
+    const freightFen = await deliveryFeeFen(trx, user.id, address.id, goodsFen);
+    for (const line of lines) {
+      if (!(await takeStock(trx, line.sku_id, line.num))) throw new Refusal(State.badInput, `「${line.goods.name}」库存不足`);
+      await deleteOwnLine(trx, user.id, line.id);
+    }
+    await insertOrder(
+      trx,
+      {
+        order_number: orderNumber,
+        user_id: user.id,
+        shop_id: shopId,
+        state: OrderState.unpaid,
+        goods_fen: goodsFen,
+        discount_fen: discountFen,
+        freight_fen: freightFen,
+        payment_fen: goodsFen - discountFen + freightFen,
+        coupon_number: couponNumber,
+        remark: input.remark?.trim() ?? '',
+        site_name: address.name,
+        site_tel: address.tel,
+        site_province: address.province,
+        site_city: address.city,
+        site_county: address.county,
+        site_address: address.address,
+        pay_way: null,
+        paid_at: null,
+        created_at: now,
+        updated_at: now,
+      },
+      lines.map((line) => ({
+        goods_id: line.goods_id,
+        variant_id: line.sku_id,
+        position: line.set_meal_state,
+        goods_name: line.goods.name,
+        variant_title: line.skuTitle,
+        num: line.num,
+        unit_fen: line.price,
+        original_fen: line.originalPrice || null,
+      })),
+    );
+    return orderNumber;
+  });
+}
