@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { KitRoot, alipaySandboxSheet, installKit, pay, registerPaySheet, type PayResult } from '@/kit';
 import { fakeService } from '../support/fakeService';
@@ -11,7 +12,7 @@ const orderInfo = new URLSearchParams({
 }).toString();
 
 async function openSheet() {
-  installKit({ routes: [{ path: '/a', window: {}, meta: {}, load: async () => ({ render: () => null }) }], entry: '/a', defaultTitle: '', platformTabBar: [] });
+  installKit({ routes: [{ path: '/a', window: {}, meta: {}, load: async () => ({ render: () => h('p', '订单') }) }], entry: '/a', defaultTitle: '', platformTabBar: [] });
   registerPaySheet('alipay', alipaySandboxSheet('/sandbox/alipay/settle'));
   mount(KitRoot, { attachTo: document.body });
   let result: PayResult | undefined;
