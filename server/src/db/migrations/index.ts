@@ -6,6 +6,7 @@ import * as campus from './003_campus.ts';
 import * as cartReviews from './005_cart_reviews.ts';
 import * as profile from './006_profile.ts';
 import * as orders from './007_orders.ts';
+import * as orderFlow from './008_order_flow.ts';
 
 /** Every schema migration, applied in key order; a new area adds one line here. */
 export const migrations: Record<string, Migration> = {
@@ -16,4 +17,5 @@ export const migrations: Record<string, Migration> = {
   '005_cart_reviews': cartReviews,
   '006_profile': profile,
   '007_orders': orders,
+  '008_order_flow': orderFlow,
 };

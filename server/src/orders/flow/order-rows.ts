@@ -1,0 +1,69 @@
+import type { Updateable } from 'kysely';
+import type { Db } from '../../db/database.ts';
+import type { OrdersTable } from '../../db/order-schema.ts';
+import './schema.ts';
+
+function ownOrders(db: Db, userId: number, state: number | null) {
+  const query = db.selectFrom('orders').where('user_id', '=', userId);
+  return state === null ? query : query.where('state', '=', state);
+}
+
+/** A student's orders, of one state or all, newest first. */
+export function ownOrdersPage(db: Db, userId: number, state: number | null, page: { offset: number; limit: number }) {
+  return ownOrders(db, userId, state).selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').offset(page.offset).limit(page.limit).execute();
+}
+
+export async function countOwnOrders(db: Db, userId: number, state: number | null): Promise<number> {
+  const row = await ownOrders(db, userId, state)
+    .select((eb) => eb.fn.countAll<number>().as('count'))
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+/** How many orders a student has in each state. */
+export async function ownOrderCountsByState(db: Db, userId: number): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('orders')
+    .select(['state', (eb) => eb.fn.countAll<number>().as('count')])
+    .where('user_id', '=', userId)
+    .groupBy('state')
+    .execute();
+  return new Map(rows.map((row) => [row.state, Number(row.count)]));
+}
+
+/** The lines of some orders, each with its product's picture id, in their order. */
+export function linesOfOrders(db: Db, orderIds: number[]) {
+  if (orderIds.length === 0) return Promise.resolve([]);
+  return db.selectFrom('order_lines').selectAll().where('order_id', 'in', orderIds).orderBy('order_id').orderBy('id').execute();
+}
+
+export type OrderLineRow = Awaited<ReturnType<typeof linesOfOrders>>[number];
+
+/**
+ * Moves an order on from one of the states `from`, writing `changes` with it; answers false,
+ * changing nothing, when the order has left those states meanwhile.
+ */
+export async function moveOrder(db: Db, orderId: number, from: number[], changes: Updateable<OrdersTable>): Promise<boolean> {
+  const result = await db.updateTable('orders').set(changes).where('id', '=', orderId).where('state', 'in', from).executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+/** Puts the pieces of a line back into its variant's stock. */
+export async function restock(db: Db, variantId: number, num: number): Promise<void> {
+  await db
+    .updateTable('goods_variants')
+    .set((eb) => ({ stock: eb('stock', '+', num) }))
+    .where('id', '=', variantId)
+    .execute();
+}
+
+/** Gives the student back the coupon an order used, to use again. */
+export async function releaseCoupon(db: Db, userId: number, orderNumber: string): Promise<void> {
+  await db.updateTable('user_coupons').set({ used_at: null, order_number: null }).where('user_id', '=', userId).where('order_number', '=', orderNumber).execute();
+}
+
+/** The newest orders of the shop, of one state or all, with the buyer's mobile number. */
+export function shopOrders(db: Db, state: number | null, limit: number) {
+  const query = db.selectFrom('orders').innerJoin('users', 'users.id', 'orders.user_id').selectAll('orders').select('users.mobile');
+  return (state === null ? query : query.where('orders.state', '=', state)).orderBy('orders.created_at', 'desc').orderBy('orders.id', 'desc').limit(limit).execute();
+}
