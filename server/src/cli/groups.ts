@@ -1,7 +1,9 @@
 import type { CommandGroup } from './command.ts';
 import { fundCommands } from './fund.ts';
+import { orderCommands } from './order.ts';
 
 /** Command groups by name; a new group adds one line. */
 export const commandGroups: Record<string, CommandGroup> = {
   fund: fundCommands,
+  order: orderCommands,
 };

@@ -1,0 +1,79 @@
+import { yuan } from '../catalogue/money.ts';
+import type { Order } from '../db/order-schema.ts';
+import { Refusal, State } from '../http/replies.ts';
+import { listedState } from '../orders/flow/fields.ts';
+import { approveRefund, refuseRefund, resizeOrder, ResizeKind, shipOrder, type MovedOrder } from '../orders/flow/operator-moves.ts';
+import { shopOrders } from '../orders/flow/order-rows.ts';
+import { stateName } from '../orders/flow/state-names.ts';
+import { shopTimeText } from '../shop-time.ts';
+import type { Command, CommandGroup } from './command.ts';
+
+const LIST_LIMIT = 50;
+const SIGNED_YUAN = /^([+-]?)(\d{1,7})(?:\.(\d{1,2}))?$/;
+
+function orderNumberOf(text: string | undefined): string {
+  if (!text) throw new Refusal(State.badInput, '请写订单号');
+  return text;
+}
+
+/** "+2", "2.5" or "-0.50" yuan as signed whole fen; undefined for anything else. */
+function parseSignedYuan(text: string): number | undefined {
+  const match = SIGNED_YUAN.exec(text.trim());
+  if (!match) return undefined;
+  const fen = Number(match[2]) * 100 + Number((match[3] ?? '').padEnd(2, '0'));
+  return match[1] === '-' ? -fen : fen;
+}
+
+const movedLine = ({ before, after }: MovedOrder, done: string) => `订单 ${after.order_number} ${done}：${stateName(before.state)} → ${stateName(after.state)}`;
+
+function listLine(order: Order & { mobile: string }): string {
+  return [order.order_number, order.mobile, stateName(order.state), `${yuan(order.payment_fen)} 元`, shopTimeText(order.created_at)].join('  ');
+}
+
+const list: Command = {
+  args: '[状态，默认全部]',
+  async run([state = '-1'], context) {
+    if (!/^-?[0-9]{1,3}$/.test(state)) throw new Refusal(State.badInput, `订单状态不正确：${state}`);
+    const orders = await shopOrders(context.db, listedState(state), LIST_LIMIT);
+    return orders.length ? orders.map(listLine).join('\n') : '没有订单';
+  },
+};
+
+const ship: Command = {
+  args: '<订单号>',
+  async run([number], context) {
+    return movedLine(await shipOrder(context, orderNumberOf(number)), '已发货');
+  },
+};
+
+const refund: Command = {
+  args: 'approve|refuse <订单号>',
+  async run([decision, number], context) {
+    if (decision === 'approve') {
+      const done = await approveRefund(context, orderNumberOf(number));
+      return `${movedLine(done, '退款完成')}，退回余额 ${yuan(done.refundFen)} 元，余额 ${yuan(done.balanceFen)} 元`;
+    }
+    if (decision === 'refuse') return movedLine(await refuseRefund(context, orderNumberOf(number)), '退款已拒绝');
+    throw new Refusal(State.badInput, '请写 approve（同意）或 refuse（拒绝）');
+  },
+};
+
+const resize: Command = {
+  args: '<订单号> <金额(元)，正数补录、负数扣减、0取消>',
+  async run([number, amount = ''], context) {
+    const fen = parseSignedYuan(amount);
+    if (fen === undefined) throw new Refusal(State.badInput, `金额不正确：${amount || '(空)'}，请写最多两位小数的元数，扣减写负数`);
+    const { after } = await resizeOrder(context, orderNumberOf(number), fen);
+    const sign = after.resize === ResizeKind.added ? '+' : after.resize === ResizeKind.deducted ? '-' : '';
+    return `订单 ${after.order_number} 补录金额 ${sign}${yuan(after.resize_fen)} 元，应付 ${yuan(after.payment_fen)} 元`;
+  },
+};
+
+/** The operator's moves of an order: list, ship, decide refunds, adjust the amount. */
+export const orderCommands: CommandGroup = {
+  list,
+  ship,
+  refund,
+  resize,
+  resize_money: resize,
+};

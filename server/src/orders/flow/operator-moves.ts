@@ -1,0 +1,84 @@
+import { addToBalance, balanceFenOf, insertBalanceRecord } from '../../db/balances.ts';
+import type { Order } from '../../db/order-schema.ts';
+import { BalanceRecordState, BalanceSource, BalanceType } from '../../balance/kinds.ts';
+import { Refusal, State } from '../../http/replies.ts';
+import { OrderState } from '../states.ts';
+import { checkMove, OrderMoves, refundFenOf, refusedMove, type OrderShop } from './moves.ts';
+import { findOrderByNumber } from '../../db/orders.ts';
+import { moveOrder } from './order-rows.ts';
+
+/** An order as it stood before and after a move. */
+export interface MovedOrder {
+  before: Order;
+  after: Order;
+}
+
+async function moved(shop: OrderShop, before: Order): Promise<MovedOrder> {
+  return { before, after: (await findOrderByNumber(shop.db, before.order_number))! };
+}
+
+/** Ships an order that waits for dispatch. */
+export async function shipOrder(shop: OrderShop, orderNumber: string): Promise<MovedOrder> {
+  const now = shop.now();
+  const order = checkMove(await findOrderByNumber(shop.db, orderNumber), OrderMoves.ship);
+  if (!(await moveOrder(shop.db, order.id, OrderMoves.ship.from, { state: OrderState.shipped, shipped_at: now, updated_at: now }))) {
+    throw refusedMove(OrderMoves.ship);
+  }
+  return moved(shop, order);
+}
+
+/**
+ * Approves a refund request: the order is refunded and the amount goes back to the student's
+ * balance with its record, all together. A request decided before is refused, so a refund is paid once.
+ */
+export async function approveRefund(shop: OrderShop, orderNumber: string): Promise<MovedOrder & { refundFen: number; balanceFen: number }> {
+  return shop.db.transaction().execute(async (trx) => {
+    const now = shop.now();
+    const order = checkMove(await findOrderByNumber(trx, orderNumber), OrderMoves.decideRefund);
+    const refundFen = refundFenOf(order);
+    const changes = { state: OrderState.refunded, refunded_fen: refundFen, refunded_at: now, updated_at: now };
+    if (!(await moveOrder(trx, order.id, OrderMoves.decideRefund.from, changes))) throw refusedMove(OrderMoves.decideRefund);
+    if (refundFen > 0) {
+      await addToBalance(trx, order.user_id, refundFen);
+      await insertBalanceRecord(trx, {
+        user_id: order.user_id,
+        number: order.order_number,
+        source: BalanceSource.refund,
+        state: BalanceRecordState.succeeded,
+        type: BalanceType.refund,
+        amount_fen: refundFen,
+        created_at: now,
+      });
+    }
+    const after = (await findOrderByNumber(trx, orderNumber))!;
+    return { before: order, after, refundFen, balanceFen: await balanceFenOf(trx, order.user_id) };
+  });
+}
+
+/** Refuses a refund request: the order goes back to where it stood when the refund was asked for. */
+export async function refuseRefund(shop: OrderShop, orderNumber: string): Promise<MovedOrder> {
+  const now = shop.now();
+  const order = checkMove(await findOrderByNumber(shop.db, orderNumber), OrderMoves.decideRefund);
+  const back = order.refund_from_state ?? OrderState.awaitingDispatch;
+  if (!(await moveOrder(shop.db, order.id, OrderMoves.decideRefund.from, { state: back, refund_from_state: null, updated_at: now }))) {
+    throw refusedMove(OrderMoves.decideRefund);
+  }
+  return moved(shop, order);
+}
+
+export const ResizeKind = { none: 0, added: 1, deducted: 2 } as const;
+
+/**
+ * Sets the later adjustment of an unpaid order's amount, replacing any earlier one: a positive
+ * amount is added, a negative one deducted, zero removes it. The amount to pay follows.
+ */
+export async function resizeOrder(shop: OrderShop, orderNumber: string, signedFen: number): Promise<MovedOrder> {
+  const now = shop.now();
+  const order = checkMove(await findOrderByNumber(shop.db, orderNumber), OrderMoves.resize);
+  const paymentFen = order.goods_fen - order.discount_fen + order.freight_fen + signedFen;
+  if (paymentFen < 0) throw new Refusal(State.badInput, '扣减后应付金额不能小于0');
+  const resize = signedFen > 0 ? ResizeKind.added : signedFen < 0 ? ResizeKind.deducted : ResizeKind.none;
+  const changes = { resize, resize_fen: Math.abs(signedFen), payment_fen: paymentFen, updated_at: now };
+  if (!(await moveOrder(shop.db, order.id, OrderMoves.resize.from, changes))) throw refusedMove(OrderMoves.resize);
+  return moved(shop, order);
+}
