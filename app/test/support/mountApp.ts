@@ -40,7 +40,8 @@ export async function mountApp(url: string) {
   return { wrapper, api, store: useSessionStore(pinia), top: () => screens().at(-1)! };
 }
 
-const screensLoaded = () => [...document.querySelectorAll('.kit-screen__body')].every((body) => body.childElementCount > 0);
+// a screen has loaded once its component has mounted and handed the stack its members
+const screensLoaded = () => screens().every((screen) => screen.vm !== null);
 
 /** Lets lazy screens load, requests answer and the DOM update. */
 export async function settle() {
