@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { push, screens } from '@/kit';
 import type { CheckoutLine, CheckoutSelection, HeldCoupon } from '@/lib/checkoutAmounts';
 import type { SessionRecord } from '@/store/session';
@@ -45,4 +46,16 @@ export function topRoute(): string {
   const top = screens().at(-1)!;
   const query = new URLSearchParams(top.query).toString();
   return query ? `${top.path}?${query}` : top.path;
+}
+
+/** Keeps every request to `path` waiting for an answer that never comes; it is still recorded. */
+export function holdReplies(path: string) {
+  const answer = globalThis.fetch;
+  vi.stubGlobal(
+    'fetch',
+    vi.fn((input: RequestInfo | URL, init?: RequestInit) => {
+      const reply = answer(input, init);
+      return new URL(String(input), 'http://shop.test').pathname === path ? new Promise(() => {}) : reply;
+    }),
+  );
 }

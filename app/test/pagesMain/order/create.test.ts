@@ -3,7 +3,7 @@ import { screens } from '@/kit';
 import { fakeService } from '../../support/fakeService';
 import { settle, toastText, unmountApp, visibleScreen } from '../../support/mountApp';
 import { STUDENT, tap, type } from '../address/session';
-import { DORM, HOME, coupon, couponsReply, line, ok, openOrderCreation, topRoute } from './checkoutSupport';
+import { DORM, HOME, coupon, couponsReply, holdReplies, line, ok, openOrderCreation, topRoute } from './checkoutSupport';
 
 afterEach(() => {
   unmountApp();
@@ -171,13 +171,14 @@ describe('order creation', () => {
 
   it('sends one order for two quick taps', async () => {
     const service = checkoutService();
-    service.script['/phone/order/lower_single'] = () => new Promise(() => {});
+    holdReplies('/phone/order/lower_single');
     await openOrderCreation({ money: '9.90', goods: [line(7)] });
     const submit = visibleScreen().querySelector<HTMLButtonElement>('.order-create__submit')!;
     submit.click();
     submit.click();
     await settle();
     expect(service.to('/phone/order/lower_single')).toHaveLength(1);
+    expect(submit.disabled).toBe(true);
   });
 
   it('toasts a refusal, stays and lets the student try again', async () => {
