@@ -207,7 +207,7 @@ describe('an order of the list', () => {
 });
 
 describe('cancelling', () => {
-  it('asks first, then shows the order as a refund request without actions', async () => {
+  it('asks first, then shows the order as void without actions', async () => {
     const { service } = await openList('', { [LIST]: page([order(1)]), '/phone/center/order_del': ok({ hint: '订单已取消' }) });
 
     actionButton(cards()[0], '取消订单').click();
@@ -217,7 +217,7 @@ describe('cancelling', () => {
     await answerDialog(true);
 
     expect(service.to('/phone/center/order_del')[0].fields).toEqual([['token', 'tok'], ['id', '12'], ['order_number', '20250106090000123']]);
-    expect(cards()[0].querySelector('.order-card__state')?.textContent).toBe('申请退款');
+    expect(cards()[0].querySelector('.order-card__state')?.textContent).toBe('已作废');
     expect(actionsOf(cards()[0])).toEqual([]);
     expect(service.to(LIST)).toHaveLength(1);
   });
