@@ -27,7 +27,7 @@ describe('the balance', () => {
     expect(await balance(me)).toMatchObject({ statusCode: 200, state: 200, num: '159.40' });
     const page = (await records(me, 1)).data;
     expect(page).toMatchObject({ current_page: 1, last_page: 1, total: 6 });
-    expect(page.data[0]).toEqual({ id: expect.any(Number), number: 'D2025010110100000000005', source: '余额扣除', state: 1, type: 4, operate: '5.00', time: '2025-01-01 17:00' });
+    expect(page.data[0]).toEqual({ id: expect.any(Number), number: 'D20241231170000000005', source: '余额扣除', state: 1, type: 4, operate: '5.00', time: '2025-01-01 17:00' });
     expect(page.data.map((record: { type: number; state: number }) => [record.type, record.state])).toEqual([[4, 1], [3, 1], [1, 1], [2, 2], [1, 1], [2, 1]]);
   });
 

@@ -1,20 +1,27 @@
 import { BalanceRecordState, BalanceSource, BalanceType, takesFromBalance } from '../../balance/kinds.ts';
 import type { Db } from '../database.ts';
+import { shopTimeText } from '../../shop-time.ts';
 import '../order-schema.ts';
 import { findUserByMobile } from '../users.ts';
 import { DEMO_ACCOUNT } from './demo-account.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-/** Balance movements: days ago, kind, fen, whether it went through, trade number. Oldest first. */
-const RECORDS: [number, keyof typeof BalanceType, number, boolean, string][] = [
-  [40, 'topUp', 20000, true, 'C2024112609150000000001'],
-  [33, 'orderPayment', 3560, true, 'D2024120312020000000002'],
-  [20, 'topUp', 5000, false, 'C2024121608300000000003'],
-  [18, 'orderPayment', 1290, true, 'D2024121818450000000004'],
-  [12, 'refund', 1290, true, 'D2024121818450000000004'],
-  [5, 'deduction', 500, true, 'D2025010110100000000005'],
+/** Balance movements: days ago, kind, fen, whether it went through, and the trade it belongs to. Oldest first. */
+const RECORDS: [number, keyof typeof BalanceType, number, boolean, { prefix: 'C' | 'D'; daysAgo: number; serial: number }][] = [
+  [40, 'topUp', 20000, true, { prefix: 'C', daysAgo: 40, serial: 1 }],
+  [33, 'orderPayment', 3560, true, { prefix: 'D', daysAgo: 33, serial: 2 }],
+  [20, 'topUp', 5000, false, { prefix: 'C', daysAgo: 20, serial: 3 }],
+  [18, 'orderPayment', 1290, true, { prefix: 'D', daysAgo: 18, serial: 4 }],
+  [12, 'refund', 1290, true, { prefix: 'D', daysAgo: 18, serial: 4 }],
+  [5, 'deduction', 500, true, { prefix: 'D', daysAgo: 6, serial: 5 }],
 ];
+
+/** A trade number of the shape the service hands out, dated when its trade was made. */
+function seededNumber(trade: (typeof RECORDS)[number][4], now: number): string {
+  const stamp = shopTimeText(now - trade.daysAgo * DAY_MS).replace(/[^0-9]/g, '');
+  return `${trade.prefix}${stamp}${String(trade.serial).padStart(8, '0')}`;
+}
 
 /** The demo account starts with a balance that its records add up to. */
 export async function seedBalance(db: Db, now: number): Promise<void> {
@@ -28,9 +35,9 @@ export async function seedBalance(db: Db, now: number): Promise<void> {
     await trx
       .insertInto('balance_records')
       .values(
-        RECORDS.map(([days, kind, fen, done, number]) => ({
+        RECORDS.map(([days, kind, fen, done, trade]) => ({
           user_id: user.id,
-          number,
+          number: seededNumber(trade, now),
           source: BalanceSource[kind],
           state: done ? BalanceRecordState.succeeded : BalanceRecordState.failed,
           type: BalanceType[kind],
