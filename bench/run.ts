@@ -1,8 +1,11 @@
 import { execFile, execSync } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
+import SqliteDatabase from 'better-sqlite3';
 import Fastify from 'fastify';
 import { launchChromium, phone } from '../e2e/support/chromium.ts';
 import { startShop } from '../e2e/support/shop.ts';
@@ -193,4 +196,77 @@ console.log(`product detail chunks: ${kb(detailBytes)} KB gzip JS+CSS (target �
 console.log(`cart chunks: ${kb(cartBytes)} KB gzip JS+CSS (target ≤ ${CART_TARGET_KB} KB)${over(cartBytes, CART_TARGET_KB)}`);
 console.log(
   `product list tap to detail name: median ${tapMedian.toFixed(0)} ms, best ${tapTimes[0].toFixed(0)} ms over ${RUNS} taps (target < ${TAP_TO_DETAIL_TARGET_MS} ms)${tapMedian >= TAP_TO_DETAIL_TARGET_MS ? '  OVER BUDGET' : ''}`,
+);
+
+const STUDENTS = 20;
+const CHECKOUT_SECONDS = 4;
+const CHECKOUT_P99_TARGET_MS = 30;
+
+type Student = { token: string; id: string; site: string };
+
+/** A registered student with a campus and a default address, signed in. */
+async function newStudent(checkoutShop: Awaited<ReturnType<typeof startShop>>, index: number): Promise<Student> {
+  const post = async (path: string, fields: Record<string, string>) => {
+    const reply = await fetch(`${checkoutShop.url}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) });
+    return reply.json();
+  };
+  const tel = `1390000${String(index).padStart(4, '0')}`;
+  await post('/phone/index/code', { phone: tel });
+  await post('/phone/index/register', { nickname: `学生${index}`, tel, password: 'bench1234', repassword: 'bench1234', code: checkoutShop.lastCode(tel) });
+  const { data: session } = await post('/phone/index/login', { phone: tel, password: 'bench1234' });
+  const signed = { token: session.token, id: String(session.id) };
+  await post('/phone/user/area_edit', { ...signed, area: '1-1' });
+  const buildings = await post('/phone/user/send', { ...signed, area: '1-1' });
+  const site = await post('/phone/user/add_site', { ...signed, send_id: String(buildings.data[0].id), name: '压测同学', tel, add: '101室' });
+  return { ...signed, site: String(site.data.id) };
+}
+
+// Each student in turn puts a piece in the cart, orders it and pays from the balance; the two
+// checkout requests are timed. Plain JS, run by a second node process.
+const CHECKOUT_DRIVER = `
+const { url, students, seconds } = JSON.parse(process.argv[1]);
+const post = (path, fields) => fetch(url + path, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) }).then((reply) => reply.json());
+const latencies = [];
+let orders = 0;
+let failed = 0;
+const timed = async (path, fields) => {
+  const start = performance.now();
+  const reply = await post(path, fields);
+  latencies.push(performance.now() - start);
+  return reply;
+};
+const end = Date.now() + seconds * 1000;
+await Promise.all(students.map(async (student) => {
+  const session = { token: student.token, id: student.id };
+  while (Date.now() < end) {
+    const line = await post('/phone/car/goods_cart', { ...session, goods_id: '1', num: '1' });
+    const order = await timed('/phone/order/lower_single', { ...session, arr: String(line.data.id), is_pay_mode: '2', site_id: student.site, is_discount: '0', discount_number: '0', category_pid: '1' });
+    const paid = order.state === 200 && (await timed('/phone/order/payYE', { order_number: order.order_number, ...session }));
+    if (paid && paid.state === 200) orders += 1;
+    else failed += 1;
+  }
+}));
+latencies.sort((a, b) => a - b);
+console.log(JSON.stringify({ orders, failed, p99: latencies[Math.floor(latencies.length * 0.99)] ?? 0, requests: latencies.length }));
+`;
+
+const checkoutFolder = mkdtempSync(join(tmpdir(), 'shop-bench-'));
+const checkoutDb = join(checkoutFolder, 'shop.sqlite');
+const checkoutShop = await startShop({ dbPath: checkoutDb });
+const students: Student[] = [];
+for (let index = 0; index < STUDENTS; index += 1) students.push(await newStudent(checkoutShop, index));
+// enough stock and money that nothing runs out while the load lasts
+const direct = new SqliteDatabase(checkoutDb);
+direct.prepare('update goods_variants set stock = 100000000 where goods_id = 1').run();
+const fund = direct.prepare('insert into balances (user_id, balance_fen) values (?, 100000000) on conflict (user_id) do update set balance_fen = 100000000');
+for (const student of students) fund.run(Number(student.id));
+direct.close();
+const { stdout: checkoutOut } = await run(process.execPath, ['--input-type=module', '-e', CHECKOUT_DRIVER, JSON.stringify({ url: checkoutShop.url, students, seconds: CHECKOUT_SECONDS })], {
+  timeout: (CHECKOUT_SECONDS + 30) * 1000,
+});
+await checkoutShop.close();
+rmSync(checkoutFolder, { recursive: true, force: true });
+const checkout = JSON.parse(checkoutOut.trim().split('\n').at(-1)!) as { orders: number; failed: number; p99: number };
+console.log(
+  `order creation + balance payment: ${(checkout.orders / CHECKOUT_SECONDS).toFixed(0)} orders/s, p99 ${checkout.p99.toFixed(1)} ms per request (${STUDENTS} students at once, ${CHECKOUT_SECONDS} s; target p99 < ${CHECKOUT_P99_TARGET_MS} ms)${checkout.p99 >= CHECKOUT_P99_TARGET_MS ? '  OVER BUDGET' : ''}${checkout.failed ? `  ${checkout.failed} FAILED` : ''}`,
 );

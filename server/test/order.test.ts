@@ -89,7 +89,7 @@ describe('creating an order', () => {
     expect((await snapshot(shop)).coupons).toEqual(before.coupons);
   });
 
-  it.each([
+  it.each<[string, (me: Session) => Promise<{ lines: number[]; coupon?: string; site?: number }>, string]>([
     ['a coupon of someone else', async (me: Session) => ({ coupon: await claimedCoupon(shop, await otherStudent(), 'NEW5'), lines: [await cartLine(shop, me, LEMON, 3)] }), '优惠券不存在'],
     ['a coupon below its threshold', async (me: Session) => ({ coupon: await claimedCoupon(shop, me, 'NEW5'), lines: [await cartLine(shop, me, LEMON)] }), '商品满20.00元才能使用该优惠券'],
     [

@@ -14,3 +14,8 @@ export async function rememberCheckout(db: Db, userId: number, shopId: number, m
 export function latestCheckout(db: Db, userId: number) {
   return db.selectFrom('checkouts').select(['shop_id', 'money_fen']).where('user_id', '=', userId).executeTakeFirst();
 }
+
+/** Removes ordered lines from the student's cart. */
+export async function removeCartLines(db: Db, userId: number, ids: number[]): Promise<void> {
+  await db.deleteFrom('cart_lines').where('user_id', '=', userId).where('id', 'in', ids).execute();
+}

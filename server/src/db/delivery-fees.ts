@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import { addressRecords } from './addresses.ts';
 import './campus-schema.ts';
 import './order-schema.ts';
 
@@ -14,6 +15,15 @@ export function addressCampusFee(db: Db, userId: number, addressId: number) {
     .select(['buildings.school_id', 'fee.fee_fen'])
     .where('addresses.id', '=', addressId)
     .where('addresses.user_id', '=', userId)
+    .executeTakeFirst();
+}
+
+/** One of the student's addresses as the screens read it, with its campus's own delivery fee (null for none). */
+export function addressWithCampusFee(db: Db, userId: number, addressId: number) {
+  return addressRecords(db, userId)
+    .leftJoin('campus_delivery_fees as fee', 'fee.school_id', 'schools.id')
+    .select('fee.fee_fen')
+    .where('addresses.id', '=', addressId)
     .executeTakeFirst();
 }
 

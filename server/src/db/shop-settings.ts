@@ -6,6 +6,12 @@ export async function readSetting(db: Db, name: string): Promise<string | undefi
   return row?.value;
 }
 
+/** Several settings in one read, by name; a missing one is left out. */
+export async function readSettings(db: Db, names: string[]): Promise<Map<string, string>> {
+  const rows = await db.selectFrom('shop_settings').select(['name', 'value']).where('name', 'in', names).execute();
+  return new Map(rows.map((row) => [row.name, row.value]));
+}
+
 /** A setting's value; the first caller to find it missing stores `fresh` and every caller reads the same. */
 export async function settingOrInit(db: Db, name: string, fresh: () => string): Promise<string> {
   await db.insertInto('shop_settings').values({ name, value: fresh() }).onConflict((oc) => oc.column('name').doNothing()).execute();

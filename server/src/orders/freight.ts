@@ -1,20 +1,29 @@
 import type { Db } from '../db/database.ts';
 import { addressCampusFee } from '../db/delivery-fees.ts';
-import { readSetting } from '../db/shop-settings.ts';
+import { readSettings } from '../db/shop-settings.ts';
 import { Refusal, State } from '../http/replies.ts';
 
-async function fenSetting(db: Db, name: string): Promise<number> {
-  const value = Number(await readSetting(db, name));
-  return Number.isSafeInteger(value) && value >= 0 ? value : 0;
+const FREE_FROM = 'free_delivery_fen';
+const DEFAULT_FEE = 'delivery_fee_fen';
+
+function fenOf(value: string | undefined): number {
+  const fen = Number(value);
+  return Number.isSafeInteger(fen) && fen >= 0 ? fen : 0;
 }
 
 /**
- * The delivery fee to one of the student's addresses for goods worth `goodsFen`: its campus's own
- * fee, or the shop's default fee, and nothing from the free-delivery amount the shop sets.
+ * The delivery fee for goods worth `goodsFen` to a campus whose own fee is `campusFeeFen` (null
+ * for none, when the shop's default fee applies); nothing from the free-delivery amount the shop sets.
  */
-export async function deliveryFeeFen(db: Db, userId: number, addressId: number, goodsFen: number): Promise<number> {
+export async function deliveryFeeFen(db: Db, campusFeeFen: number | null, goodsFen: number): Promise<number> {
+  const settings = await readSettings(db, [FREE_FROM, DEFAULT_FEE]);
+  if (goodsFen >= fenOf(settings.get(FREE_FROM))) return 0;
+  return campusFeeFen ?? fenOf(settings.get(DEFAULT_FEE));
+}
+
+/** The delivery fee to one of the student's addresses; another student's address is refused as missing. */
+export async function addressDeliveryFeeFen(db: Db, userId: number, addressId: number, goodsFen: number): Promise<number> {
   const campus = await addressCampusFee(db, userId, addressId);
   if (!campus) throw new Refusal(State.notFound, '地址不存在');
-  if (goodsFen >= (await fenSetting(db, 'free_delivery_fen'))) return 0;
-  return campus.fee_fen ?? (await fenSetting(db, 'delivery_fee_fen'));
+  return deliveryFeeFen(db, campus.fee_fen, goodsFen);
 }

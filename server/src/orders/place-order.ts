@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { deleteOwnLine } from '../db/cart-lines.ts';
+import { removeCartLines } from '../db/checkouts.ts';
 import { heldCouponByNumber, useHeldCoupon } from '../db/held-coupons.ts';
 import { insertOrder } from '../db/orders.ts';
 import type { User } from '../db/schema.ts';
@@ -8,7 +8,7 @@ import type { CartLineRecord } from '../cart/records.ts';
 import { selectedIds } from '../cart/rules.ts';
 import { cartShopId } from '../cart/shop.ts';
 import { optionalId } from '../catalogue/fields.ts';
-import { findAddressRecord } from '../db/addresses.ts';
+import { addressWithCampusFee } from '../db/delivery-fees.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { TradePrefix, tradeNumber } from '../pay/trade-number.ts';
 import type { Shop } from '../shop.ts';
@@ -55,15 +55,15 @@ export function placeOrder(shop: Shop, user: User, input: OrderInput): Promise<s
     const now = shop.now();
     const shopId = await cartShopId(trx, optionalId(input.category_pid));
     const { goods: lines, moneyFen: goodsFen } = await settleSelection(trx, user, shopId, ids);
-    const address = await findAddressRecord(trx, user.id, Number(input.site_id));
+    const address = await addressWithCampusFee(trx, user.id, Number(input.site_id));
     if (!address) throw new Refusal(State.notFound, '地址不存在');
     const orderNumber = tradeNumber(TradePrefix.order, now);
     const { discountFen, couponNumber } = await redeemCoupon(trx, user, input, lines, goodsFen, orderNumber, now);
-    const freightFen = await deliveryFeeFen(trx, user.id, address.id, goodsFen);
+    const freightFen = await deliveryFeeFen(trx, address.fee_fen, goodsFen);
     for (const line of lines) {
       if (!(await takeStock(trx, line.sku_id, line.num))) throw new Refusal(State.badInput, `「${line.goods.name}」库存不足`);
-      await deleteOwnLine(trx, user.id, line.id);
     }
+    await removeCartLines(trx, user.id, ids);
     await insertOrder(
       trx,
       {

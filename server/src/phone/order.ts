@@ -12,7 +12,7 @@ import { fields } from '../http/fields.ts';
 import { success } from '../http/replies.ts';
 import { settleSelection } from '../orders/checkout.ts';
 import { couponNumberField, orderNumberField, payModeField, remarkField, withCouponField } from '../orders/fields.ts';
-import { deliveryFeeFen } from '../orders/freight.ts';
+import { addressDeliveryFeeFen } from '../orders/freight.ts';
 import { orderTrade, payFromBalance } from '../orders/payment.ts';
 import { placeOrder, type OrderInput } from '../orders/place-order.ts';
 import { sendOrderText } from '../pay/signed-text.ts';
@@ -51,7 +51,7 @@ export const phoneOrder: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { site_id: string } }>('/freight', { schema: { body: fields({ ...sessionFields, site_id: siteIdField }, ['token', 'id']) } }, async (request) => {
     const user = await requireUser(request);
     const checkout = await latestCheckout(shop.db, user.id);
-    const freight = yuan(await deliveryFeeFen(shop.db, user.id, Number(request.body.site_id), checkout?.money_fen ?? 0));
+    const freight = yuan(await addressDeliveryFeeFen(shop.db, user.id, Number(request.body.site_id), checkout?.money_fen ?? 0));
     return success('', { freight }, { freight });
   });
 
