@@ -4,14 +4,16 @@ import { signedIn, useShop } from './helpers.ts';
 const shop = useShop();
 
 describe('user centre', () => {
-  it('answers the profile, a zero balance in yuan and no orders behind any shortcut', async () => {
+  it('answers the profile, the balance in yuan and no orders behind any shortcut', async () => {
     const { token, id } = await signedIn(shop);
+    const { num } = await shop.post('/phone/user/balance_num', { token, id });
+    expect(num).not.toBe('0.00');
     const reply = await shop.post('/phone/center/index', { id, token });
     expect(reply).toMatchObject({
       statusCode: 200,
       state: 200,
       user: { id, nickname: '鹿岩同学', path: '', area: '鹿岩大学', area_id: expect.stringMatching(/^\d+-\d+$/) },
-      balance: '0.00',
+      balance: num,
       order_count: { '-1': 0, '1': 0, '3': 0, '5': 0 },
     });
   });

@@ -10,6 +10,7 @@ import type { Shop } from '../shop.ts';
 import { centerBalance } from './center-balance.ts';
 import { centerOrders } from './center-orders.ts';
 import { ownOrderCounts } from '../orders/flow/own-orders.ts';
+import { balanceOf } from '../balance/balance.ts';
 
 /** The order list's states that the centre's shortcuts open, keyed as the list's `state` query. */
 const SHORTCUT_STATES = ['-1', '1', '3', '5'] as const;
@@ -18,7 +19,7 @@ export type OrderCounts = Record<(typeof SHORTCUT_STATES)[number], number>;
 
 /** The balance in yuan and the number of the student's orders behind each shortcut. */
 async function summary(shop: Shop, user: User): Promise<{ balance: string; order_count: OrderCounts }> {
-  return { balance: '0.00', order_count: await ownOrderCounts(shop, user, SHORTCUT_STATES) };
+  return { balance: await balanceOf(shop, user), order_count: await ownOrderCounts(shop, user, SHORTCUT_STATES) };
 }
 
 /** The user centre: "/phone/center/*". */
