@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, phone } from './support/chromium.ts';
-import { startShop } from './support/shop.ts';
+import { beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openShop } from './support/journey.ts';
+import type { Shop } from './support/shop.ts';
 
-let shop: Awaited<ReturnType<typeof startShop>>;
-let browser: Browser;
+const journey = openShop();
+let shop: Shop;
 let page: Page;
-
-beforeAll(async () => {
-  shop = await startShop();
-  browser = await launchChromium();
-  page = await browser.newPage(phone);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+beforeAll(() => ({ shop, page } = journey));
 
 const MOBILE = '13912345678';
 

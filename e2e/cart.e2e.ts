@@ -1,22 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchChromium, phone } from './support/chromium.ts';
-import { startShop } from './support/shop.ts';
+import { beforeAll, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openShop, signIn } from './support/journey.ts';
+import type { Shop } from './support/shop.ts';
 
-let shop: Awaited<ReturnType<typeof startShop>>;
-let browser: Browser;
+const journey = openShop();
+let shop: Shop;
 let page: Page;
-
-beforeAll(async () => {
-  shop = await startShop();
-  browser = await launchChromium();
-  page = await browser.newPage(phone);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-});
+beforeAll(() => ({ shop, page } = journey));
 
 const toast = () => page.locator('.van-toast__text').textContent();
 const visible = (selector: string) => page.locator(`.kit-screen:visible ${selector}`);
@@ -26,12 +16,7 @@ async function open(hash: string) {
 }
 
 it('adds a product and a book package, checks out one shop and hands the selection to order creation', async () => {
-  await page.goto(shop.url);
-  await page.getByRole('button', { name: '手机注册登录' }).click();
-  await page.getByPlaceholder('请输入手机号码').fill('13800000000');
-  await page.getByPlaceholder('8-18位不含特殊字符的数字、字母组合').fill('demo1234');
-  await page.getByRole('button', { name: '登录' }).click();
-  await expect.poll(() => page.url()).toContain('#/pagesMain/index/index');
+  await signIn(page, shop.url);
 
   await open('/pagesMain/product/list?keywords=-1&categoryPid=1');
   await page.getByText('烟台红富士苹果').first().click();

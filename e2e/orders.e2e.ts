@@ -2,30 +2,20 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { runCommand } from '../server/src/cli/run.ts';
 import { openDatabase } from '../server/src/db/database.ts';
-import { launchChromium, phone } from './support/chromium.ts';
-import { signIn } from './support/journey.ts';
-import { startShop, type Shop } from './support/shop.ts';
+import { openShop, signIn } from './support/journey.ts';
+import type { Shop } from './support/shop.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'shop-orders-'));
 const dbPath = join(folder, 'shop.sqlite');
+// registered first so that it runs last, once the shop has closed its database
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
+const journey = openShop({ dbPath });
 let shop: Shop;
-let browser: Browser;
 let page: Page;
-
-beforeAll(async () => {
-  shop = await startShop({ dbPath });
-  browser = await launchChromium();
-  page = await browser.newPage(phone);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await shop?.close();
-  rmSync(folder, { recursive: true, force: true });
-});
+beforeAll(() => ({ shop, page } = journey));
 
 const visible = (selector: string) => page.locator(`.kit-screen:visible ${selector}`);
 const toast = () => page.locator('.van-toast__text').textContent();

@@ -9,12 +9,12 @@ export const DEMO = { mobile: '13800000000', password: 'demo1234' };
  * One journey's shop and phone: a fresh shop and a phone-sized page before the file's tests,
  * both closed after them.
  */
-export function openShop() {
+export function openShop(options: Parameters<typeof startShop>[0] = {}) {
   let shop: Awaited<ReturnType<typeof startShop>>;
   let browser: Browser;
   let page: Page;
   beforeAll(async () => {
-    shop = await startShop();
+    shop = await startShop(options);
     browser = await launchChromium();
     page = await browser.newPage(phone);
   });
