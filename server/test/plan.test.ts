@@ -43,10 +43,10 @@ describe('finding a class', () => {
       account: DEMO_CLASS.intro,
       tel: '138****0000',
       checked: 1,
-      province: '浙江省',
-      city: '杭州市',
-      county: '西湖区',
-      address: '鹿岩大学',
+      province: DEMO_CLASS.province,
+      city: DEMO_CLASS.city,
+      county: DEMO_CLASS.county,
+      address: DEMO_CLASS.address,
     });
   });
 

@@ -9,9 +9,9 @@ export const DEMO_CLASS = {
   number: '100001',
   name: '2023级软件工程1班',
   intro: '鹿岩大学软件工程专业2023级1班，班费收支公开透明。',
-  province: '浙江省',
-  city: '杭州市',
-  county: '西湖区',
+  province: '北京市',
+  city: '北京市',
+  county: '海淀区',
   address: '鹿岩大学',
 };
 
