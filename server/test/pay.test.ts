@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { registered, signedIn, useShop } from './helpers.ts';
 import { as, type Session } from './car-support.ts';
-import { balanceFen, balanceRecordsOf, storedOrder, unpaidOrder } from './order-support.ts';
+import { LEMON, balanceFen, balanceRecordsOf, storedOrder, unpaidOrder } from './order-support.ts';
 
 const shop = useShop();
 
@@ -20,6 +20,16 @@ describe('paying from the balance', () => {
     expect(await balanceFen(shop, me)).toBe(before - 1190);
     expect(await storedOrder(shop, number)).toMatchObject({ state: 2, pay_way: 'balance', paid_at: shop.clock.now });
     expect((await balanceRecordsOf(shop, me)).at(-1)).toEqual({ number, type: 1, amount_fen: 1190, source: '订单支付' });
+  });
+
+  it('counts the paid pieces in the sales of their goods, once', async () => {
+    const me = await signedIn(shop);
+    const sales = () => shop.app.shop.db.selectFrom('goods').select('sales').where('name', '=', LEMON).executeTakeFirstOrThrow();
+    const before = (await sales()).sales;
+    const number = await unpaidOrder(shop, me, 3);
+    expect((await sales()).sales).toBe(before);
+    await Promise.all([payYE(me, number), payYE(me, number)]);
+    expect((await sales()).sales).toBe(before + 3);
   });
 
   it('refuses a balance that is short and changes nothing', async () => {

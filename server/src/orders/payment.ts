@@ -2,6 +2,7 @@ import type { Db } from '../db/database.ts';
 import { insertBalanceRecord, takeFromBalance } from '../db/balances.ts';
 import type { Order } from '../db/order-schema.ts';
 import { findOrderByNumber, moveOrderState } from '../db/orders.ts';
+import { countSales } from '../db/sales.ts';
 import type { User } from '../db/schema.ts';
 import { BalanceRecordState, BalanceSource, BalanceType } from '../balance/kinds.ts';
 import { Refusal, State } from '../http/replies.ts';
@@ -39,6 +40,7 @@ export function payFromBalance(shop: Shop, user: User, orderNumber: string): Pro
     if (!(await moveOrderState(trx, order.id, OrderState.unpaid, OrderState.awaitingDispatch, now, { way: 'balance' }))) {
       throw notPayable(OrderState.awaitingDispatch);
     }
+    await countSales(trx, order.id);
     if (fen === 0) return;
     await insertBalanceRecord(trx, {
       user_id: user.id,
@@ -60,4 +62,5 @@ export async function settleAlipayOrder(db: Db, order: Order, now: number): Prom
   if (!(await moveOrderState(db, order.id, OrderState.unpaid, OrderState.awaitingDispatch, now, { way: 'alipay' }))) {
     throw notPayable(OrderState.awaitingDispatch);
   }
+  await countSales(db, order.id);
 }
