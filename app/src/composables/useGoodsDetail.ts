@@ -3,17 +3,14 @@ import { hideLoading, loading, useScreen, type FormFields } from '@/kit';
 import { useApi } from '@/api';
 import { useSessionFields } from '@/composables/useSessionFields';
 import { useVipFlag } from '@/composables/useVipFlag';
+import { useMaskSheet } from '@/composables/useMaskSheet';
 import { pageOf, type CouponRecord } from '@/lib/catalogueRecords';
 import { isGoodsRecord, type GoodsRecord } from '@/lib/goodsDetail';
 import { safeHtml } from '@/lib/safeHtml';
 
 export type SpecClass = 'none' | 'show' | 'hide';
-/** 0 hidden, 1 open, 2 moving between the two. */
-export type MaskState = 0 | 1 | 2;
 
 export const SPEC_CLOSING_MS = 150;
-export const COUPON_OPENING_MS = 10;
-export const COUPON_CLOSING_MS = 300;
 
 /**
  * What product and book detail share: the product and the student's coupons loaded once, the
@@ -29,7 +26,7 @@ export function useGoodsDetail(onGoods: (record: GoodsRecord) => void = () => {}
   const goods = ref<GoodsRecord | null>(null);
   const buyNum = ref(1);
   const specClass = ref<SpecClass>('none');
-  const maskState = ref<MaskState>(0);
+  const { maskState, open: openCoupons, close: closeCoupons } = useMaskSheet();
   const couponList = ref<CouponRecord[]>([]);
   const newArr = ref('');
   let toggleCallback: (() => void) | null = null;
@@ -79,16 +76,6 @@ export function useGoodsDetail(onGoods: (record: GoodsRecord) => void = () => {}
 
   function afterSpecClosed(action: () => void) {
     toggleCallback = action;
-  }
-
-  function openCoupons() {
-    maskState.value = 2;
-    setTimeout(() => (maskState.value = 1), COUPON_OPENING_MS);
-  }
-
-  function closeCoupons() {
-    maskState.value = 2;
-    setTimeout(() => (maskState.value = 0), COUPON_CLOSING_MS);
   }
 
   function addCart(extra: FormFields = {}) {

@@ -119,7 +119,7 @@ describe('order creation', () => {
     vi.advanceTimersByTime(10);
     expect(top().vm!.maskState).toBe(1);
     await vi.advanceTimersByTimeAsync(0);
-    document.querySelector<HTMLElement>('.order-coupon-sheet__list')!.click();
+    document.querySelector<HTMLElement>('.order-coupon-sheet .coupon-sheet__list')!.click();
     vi.advanceTimersByTime(400);
     expect(top().vm!.maskState).toBe(1);
     document.querySelector<HTMLElement>('.order-coupon-sheet')!.click();
