@@ -1,8 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Db } from '../db/database.ts';
 import type { TokenKind, User } from '../db/schema.ts';
-import { deleteSession, findToken, insertTokens } from '../db/tokens.ts';
-import { findUserById } from '../db/users.ts';
+import { deleteSession, findToken, findUserOfToken, insertTokens } from '../db/tokens.ts';
 import { newToken, sha256 } from './secrets.ts';
 
 export interface SessionTokens {
@@ -30,8 +29,7 @@ export async function startSession(db: Db, userId: number, now: number): Promise
 /** The user a token of that kind belongs to, if it is still valid. */
 export async function userOfToken(db: Db, kind: TokenKind, token: string): Promise<User | undefined> {
   if (!token) return undefined;
-  const row = await findToken(db, kind, sha256(token));
-  return row ? findUserById(db, row.user_id) : undefined;
+  return findUserOfToken(db, kind, sha256(token));
 }
 
 /** Ends the session the main token belongs to, revoking its gateway token as well. */
