@@ -33,15 +33,9 @@ export function useGoodsDetail(onGoods: (record: GoodsRecord) => void = () => {}
 
   function loadData(id: string) {
     loading('正在加载');
-    let failed = false;
-    // the loading indicator is a toast: hiding it after the failure toast would hide that too
-    const fail = (reply: { errmsg?: string }) => {
-      failed = true;
-      hideLoading();
-      api.msg(reply.errmsg);
-    };
+    const fail = (reply: { errmsg?: string }) => api.msg(reply.errmsg);
     api.requestMain('/phone/goods/goods_detail', '商品详情', { goods_id: id, ...session({}) }, fail).then((reply) => {
-      if (!failed) hideLoading();
+      hideLoading();
       if (!isGoodsRecord(reply?.data)) return;
       const record = reply.data;
       onGoods(record);

@@ -14,7 +14,11 @@ export interface ToastOptions {
 
 const toastTypes = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
+// the loading indicator and toasts share one toast layer: a toast shown after it replaces it
+let loadingShown = false;
+
 export function toast({ title, duration = 1500, mask = false, icon = 'success' }: ToastOptions): void {
+  loadingShown = false;
   showToast({ message: title, duration, forbidClick: mask, type: toastTypes[icon] ?? 'text', wordBreak: 'break-word' });
 }
 
@@ -47,9 +51,13 @@ export function confirm({ title = '', content = '', cancelText = '取消', confi
 }
 
 export function loading(text: string, mask = true): void {
+  loadingShown = true;
   showLoadingToast({ message: text, forbidClick: mask, duration: 0 });
 }
 
+/** Hides the loading indicator, and only it: a toast that has replaced it stays. */
 export function hideLoading(): void {
+  if (!loadingShown) return;
+  loadingShown = false;
   closeToast();
 }
