@@ -84,3 +84,10 @@ export async function signedIn(shop: TestShop, phone = DEMO_ACCOUNT.mobile, pass
   if (reply.state !== 200) throw new Error(`sign-in failed: ${reply.hint}`);
   return reply.data as { token: string; id: number; accessToken: string; nickname: string; path: string };
 }
+
+/** A freshly registered student without a campus, signed in, with the session fields as text. */
+export async function newcomer(shop: TestShop, tel = '13912345678') {
+  await registered(shop, tel);
+  const { token, id } = await signedIn(shop, tel, 'abc12345');
+  return { token, id: String(id) };
+}

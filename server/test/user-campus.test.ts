@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { registered, signedIn, useShop } from './helpers.ts';
+import { newcomer, signedIn, useShop } from './helpers.ts';
 
 const shop = useShop();
 const NEWCOMER = '13912345678';
 
-async function newcomer() {
-  await registered(shop, NEWCOMER);
-  const { token, id } = await signedIn(shop, NEWCOMER, 'abc12345');
-  return { token, id: String(id) };
-}
 
 async function schoolsOf(session: Record<string, string>, name: string) {
   return shop.post('/phone/user/area', { ...session, name });
@@ -16,7 +11,7 @@ async function schoolsOf(session: Record<string, string>, name: string) {
 
 describe('schools of a city', () => {
   it('lists the schools of a city by its name, with the city id as pid', async () => {
-    const reply = await schoolsOf(await newcomer(), '杭州市');
+    const reply = await schoolsOf(await newcomer(shop), '杭州市');
     expect(reply).toMatchObject({ statusCode: 200, state: 200, pid: expect.any(Number) });
     expect(reply.data.map((school: { name: string }) => school.name)).toEqual(['西溪鹿鸣学院', '钱塘科技大学']);
     expect(reply.data[0]).toEqual({ id: expect.any(Number), name: '西溪鹿鸣学院' });
@@ -27,7 +22,7 @@ describe('schools of a city', () => {
     ['no city', '', '请选择城市'],
     ['an over-long name', '城'.repeat(31), '请选择城市'],
   ])('refuses %s with a hint', async (_case, name, hint) => {
-    const reply = await schoolsOf(await newcomer(), name);
+    const reply = await schoolsOf(await newcomer(shop), name);
     expect(reply.state).not.toBe(200);
     expect(reply.hint).toBe(hint);
   });
@@ -39,7 +34,7 @@ describe('schools of a city', () => {
 
 describe('choosing a campus', () => {
   it('records the school and answers its name, which the next sign-in carries', async () => {
-    const session = await newcomer();
+    const session = await newcomer(shop);
     const { pid, data } = await schoolsOf(session, '南京市');
     const identifier = `${pid}-${data[1].id}`;
 
@@ -55,7 +50,7 @@ describe('choosing a campus', () => {
     ['a malformed identifier', async () => '1-'],
     ['an empty identifier', async () => ''],
   ])('refuses %s and keeps the campus unchanged', async (_case, identifierOf) => {
-    const session = await newcomer();
+    const session = await newcomer(shop);
     const reply = await shop.post('/phone/user/area_edit', { ...session, area: await identifierOf(session) });
     expect(reply.state).not.toBe(200);
     expect(reply.hint).toMatch(/请选择(正确的)?学校/);

@@ -1,4 +1,4 @@
-import { yuan } from '../catalogue/money.ts';
+import { yuan } from '../money.ts';
 import { balanceFenOf, balanceRecordsSince, countBalanceRecordsSince, type BalanceRecordRow } from '../db/balances.ts';
 import type { User } from '../db/schema.ts';
 import type { Shop } from '../shop.ts';

@@ -1,5 +1,5 @@
 import type { CartLineRow } from '../db/cart-lines.ts';
-import { yuan } from '../catalogue/money.ts';
+import { yuan } from '../money.ts';
 import { pictureAddress } from '../pictures/addresses.ts';
 import { unitPriceFen } from './rules.ts';
 

@@ -4,7 +4,7 @@ import type { GoodsSummaryRow } from '../db/goods.ts';
 import { pictureAddress } from '../pictures/addresses.ts';
 import { COUPON_PERCENT } from '../db/catalogue-schema.ts';
 import { expiryOf } from './coupon-claims.ts';
-import { yuan } from './money.ts';
+import { yuan } from '../money.ts';
 
 /** A product in a list: prices in yuan text, the former price (`spuOriginalPrice`) in fen. */
 export function goodsSummary(row: GoodsSummaryRow) {

@@ -1,4 +1,4 @@
-import { yuan } from '../catalogue/money.ts';
+import { yuan } from '../money.ts';
 import { classIdOfMember, findActiveClass, findClassByNumber } from '../db/classes.ts';
 import { countFundRecordsSince, fundRecordsSince, insertFundRecord, moveBalance } from '../db/class-funds.ts';
 import type { User } from '../db/schema.ts';

@@ -1,4 +1,4 @@
-import { yuan } from '../catalogue/money.ts';
+import { yuan } from '../money.ts';
 import type { ClassRow, FundRecordRow } from '../db/class-tables.ts';
 import type { User } from '../db/schema.ts';
 

@@ -1,4 +1,4 @@
-import { yuan } from '../catalogue/money.ts';
+import { yuan } from '../money.ts';
 import { FundDirection, recordFundMovement } from '../classes/fund.ts';
 import { parseYuan } from '../classes/yuan.ts';
 import { Refusal, State } from '../http/replies.ts';

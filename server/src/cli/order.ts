@@ -1,4 +1,4 @@
-import { yuan } from '../catalogue/money.ts';
+import { yuan } from '../money.ts';
 import type { Order } from '../db/order-schema.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { listedState } from '../orders/flow/fields.ts';

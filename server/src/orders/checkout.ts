@@ -4,7 +4,7 @@ import { ownLines } from '../db/cart-lines.ts';
 import { NO_SUCH_LINE } from '../cart/lines.ts';
 import { cartLineRecord, type CartLineRecord } from '../cart/records.ts';
 import { isVip, unitPriceFen } from '../cart/rules.ts';
-import { yuan } from '../catalogue/money.ts';
+import { yuan } from '../money.ts';
 import { Refusal, State } from '../http/replies.ts';
 
 /** The lines chosen for an order and their goods total: what order creation is handed. */

@@ -1,6 +1,6 @@
 import { COUPON_PERCENT } from '../db/catalogue-schema.ts';
 import type { HeldCoupon } from '../db/held-coupons.ts';
-import { yuan } from '../catalogue/money.ts';
+import { yuan } from '../money.ts';
 import { Refusal, State } from '../http/replies.ts';
 
 /**

@@ -1,6 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { sameText } from '../accounts/secrets.ts';
-import { yuan } from '../catalogue/money.ts';
+import { yuan } from '../money.ts';
 import { parseYuan } from '../classes/yuan.ts';
 import { TRADE_NUMBER_PATTERN } from './trade-number.ts';
 

@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { FastifyPluginAsync } from 'fastify';
 import { goodsIdField } from '../cart/fields.ts';
-import { yuan } from '../catalogue/money.ts';
+import { yuan } from '../money.ts';
 import type { Goods, GoodsVariantsTable } from '../db/catalogue-schema.ts';
 import { findGoodsOnSale, variantsOf } from '../db/goods-detail.ts';
 import { reviewsPage } from '../db/reviews.ts';

@@ -6,7 +6,7 @@ import { selectionField } from '../cart/fields.ts';
 import { selectedIds } from '../cart/rules.ts';
 import { cartShopId } from '../cart/shop.ts';
 import { categoryIdField, optionalId } from '../catalogue/fields.ts';
-import { yuan } from '../catalogue/money.ts';
+import { yuan } from '../money.ts';
 import { latestCheckout, rememberCheckout } from '../db/checkouts.ts';
 import { fields } from '../http/fields.ts';
 import { success } from '../http/replies.ts';

@@ -1,4 +1,4 @@
-import { yuan } from '../../catalogue/money.ts';
+import { yuan } from '../../money.ts';
 import type { Order } from '../../db/order-schema.ts';
 import { pictureAddress } from '../../pictures/addresses.ts';
 import type { OrderLineRow } from './order-rows.ts';
