@@ -46,7 +46,8 @@ export interface OrdersTable {
   site_city: string;
   site_county: string;
   site_address: string;
-  pay_way: 'balance' | 'alipay' | null;
+  /** `delivery`: to be paid on delivery, `paid_at` set when the student confirms receipt. */
+  pay_way: 'balance' | 'alipay' | 'wechat' | 'delivery' | null;
   paid_at: number | null;
   created_at: number;
   updated_at: number;

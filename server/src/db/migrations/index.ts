@@ -7,6 +7,7 @@ import * as cartReviews from './005_cart_reviews.ts';
 import * as profile from './006_profile.ts';
 import * as orders from './007_orders.ts';
 import * as orderFlow from './008_order_flow.ts';
+import * as legacy from './009_legacy.ts';
 
 /** Every schema migration, applied in key order; a new area adds one line here. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   '006_profile': profile,
   '007_orders': orders,
   '008_order_flow': orderFlow,
+  '009_legacy': legacy,
 };

@@ -1,0 +1,4 @@
+import type { GatewayGroup } from './operation.ts';
+
+/** Group `order`: legacy order creation, payment and following. */
+export const orderGroup: GatewayGroup = {};
