@@ -5,6 +5,7 @@ import { listedState } from '../orders/flow/fields.ts';
 import { approveRefund, refuseRefund, resizeOrder, ResizeKind, shipOrder, type MovedOrder } from '../orders/flow/operator-moves.ts';
 import { shopOrders } from '../orders/flow/order-rows.ts';
 import { stateName } from '../orders/flow/state-names.ts';
+import { addTrace } from '../orders/shipment.ts';
 import { shopTimeText } from '../shop-time.ts';
 import type { Command, CommandGroup } from './command.ts';
 
@@ -46,6 +47,14 @@ const ship: Command = {
   },
 };
 
+const trace: Command = {
+  args: '<订单号> <物流信息>',
+  async run([number, ...words], context) {
+    const count = await addTrace(context, orderNumberOf(number), words.join(' '));
+    return `订单 ${number} 已添加第 ${count} 条物流信息`;
+  },
+};
+
 const refund: Command = {
   args: 'approve|refuse <订单号>',
   async run([decision, number], context) {
@@ -69,10 +78,11 @@ const resize: Command = {
   },
 };
 
-/** The operator's moves of an order: list, ship, decide refunds, adjust the amount. */
+/** The operator's moves of an order: list, ship and trace the shipment, decide refunds, adjust the amount. */
 export const orderCommands: CommandGroup = {
   list,
   ship,
+  trace,
   refund,
   resize,
   resize_money: resize,

@@ -25,3 +25,7 @@ export async function moveOrderState(db: Db, orderId: number, from: number, to: 
     .executeTakeFirst();
   return result.numUpdatedRows === 1n;
 }
+
+export function findOrderById(db: Db, orderId: number): Promise<Order | undefined> {
+  return db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
+}

@@ -6,6 +6,8 @@ import { OrderState } from '../states.ts';
 import { checkMove, OrderMoves, refundFenOf, refusedMove, type OrderShop } from './moves.ts';
 import { findOrderByNumber } from '../../db/orders.ts';
 import { moveOrder } from './order-rows.ts';
+import { insertTrace } from '../../db/shipment-traces.ts';
+import { FIRST_TRACE } from '../shipment.ts';
 
 /** An order as it stood before and after a move. */
 export interface MovedOrder {
@@ -17,14 +19,17 @@ async function moved(shop: OrderShop, before: Order): Promise<MovedOrder> {
   return { before, after: (await findOrderByNumber(shop.db, before.order_number))! };
 }
 
-/** Ships an order that waits for dispatch. */
-export async function shipOrder(shop: OrderShop, orderNumber: string): Promise<MovedOrder> {
-  const now = shop.now();
-  const order = checkMove(await findOrderByNumber(shop.db, orderNumber), OrderMoves.ship);
-  if (!(await moveOrder(shop.db, order.id, OrderMoves.ship.from, { state: OrderState.shipped, shipped_at: now, updated_at: now }))) {
-    throw refusedMove(OrderMoves.ship);
-  }
-  return moved(shop, order);
+/** Ships an order that waits for dispatch, starting its shipment trace. */
+export function shipOrder(shop: OrderShop, orderNumber: string): Promise<MovedOrder> {
+  return shop.db.transaction().execute(async (trx) => {
+    const now = shop.now();
+    const order = checkMove(await findOrderByNumber(trx, orderNumber), OrderMoves.ship);
+    if (!(await moveOrder(trx, order.id, OrderMoves.ship.from, { state: OrderState.shipped, shipped_at: now, updated_at: now }))) {
+      throw refusedMove(OrderMoves.ship);
+    }
+    await insertTrace(trx, order.id, FIRST_TRACE, now);
+    return { before: order, after: (await findOrderByNumber(trx, orderNumber))! };
+  });
 }
 
 /**

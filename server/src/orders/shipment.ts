@@ -1,0 +1,34 @@
+import type { User } from '../db/schema.ts';
+import { findOrderByNumber } from '../db/orders.ts';
+import { insertTrace, tracesOfOrder } from '../db/shipment-traces.ts';
+import { Refusal, State } from '../http/replies.ts';
+import { shopTimeText } from '../shop-time.ts';
+import type { OrderShop } from './flow/moves.ts';
+import { NO_SUCH_ORDER, OrderState } from './states.ts';
+
+/** The entry every shipment starts with, written when the operator ships the order. */
+export const FIRST_TRACE = '商家已发货，包裹已交给校园配送';
+export const MAX_TRACE_LENGTH = 200;
+
+/** The trace of one of the student's orders, oldest entry first; an order never shipped is refused. */
+export async function ownShipment(shop: OrderShop, user: User, orderNumber: string) {
+  const order = await findOrderByNumber(shop.db, orderNumber);
+  if (!order || order.user_id !== user.id) throw new Refusal(State.notFound, NO_SUCH_ORDER);
+  const traces = await tracesOfOrder(shop.db, order.id);
+  if (traces.length === 0) throw new Refusal(State.notFound, '该订单尚未发货，暂无物流信息');
+  return { orderNo: order.order_number, traces: traces.map((trace) => ({ time: shopTimeText(trace.created_at), text: trace.text })) };
+}
+
+/** Adds an entry to the trace of an order on its way; answers how many entries it has. */
+export function addTrace(shop: OrderShop, orderNumber: string, text: string): Promise<number> {
+  const entry = text.trim();
+  if (!entry) throw new Refusal(State.badInput, '请写物流信息');
+  if (entry.length > MAX_TRACE_LENGTH) throw new Refusal(State.badInput, `物流信息不能超过${MAX_TRACE_LENGTH}个字`);
+  return shop.db.transaction().execute(async (trx) => {
+    const order = await findOrderByNumber(trx, orderNumber);
+    if (!order) throw new Refusal(State.notFound, NO_SUCH_ORDER);
+    if (order.state !== OrderState.shipped) throw new Refusal(State.badInput, '只有已发货、尚未收货的订单可以添加物流信息');
+    await insertTrace(trx, order.id, entry, shop.now());
+    return (await tracesOfOrder(trx, order.id)).length;
+  });
+}
