@@ -1,13 +1,19 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { openDatabase } from '../db/database.ts';
+import { isDatabaseBusy } from '../db/immediate-sqlite.ts';
 import { launchSettings } from '../settings.ts';
-import { runCommand } from './run.ts';
+import { DATABASE_BUSY, runCommand } from './run.ts';
 
 const { dbPath } = launchSettings(process.env);
 if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
 
-const db = await openDatabase(dbPath);
+// bringing the schema up to date writes too, so the service may hold the lock already here
+const db = await openDatabase(dbPath).catch((error: unknown) => {
+  if (!isDatabaseBusy(error)) throw error;
+  console.error(DATABASE_BUSY);
+  process.exit(1);
+});
 try {
   process.exitCode = await runCommand(process.argv.slice(2), { db, now: Date.now }, { out: console.log, err: console.error });
 } finally {

@@ -1,3 +1,4 @@
+import { isDatabaseBusy } from '../db/immediate-sqlite.ts';
 import { Refusal } from '../http/replies.ts';
 import type { CliContext } from './command.ts';
 import { commandGroups } from './groups.ts';
@@ -6,6 +7,8 @@ export interface CliOutput {
   out(line: string): void;
   err(line: string): void;
 }
+
+export const DATABASE_BUSY = '数据库正忙，请稍后再试';
 
 function usage(): string {
   const lines = Object.entries(commandGroups).flatMap(([group, commands]) =>
@@ -26,8 +29,9 @@ export async function runCommand(argv: string[], context: CliContext, output: Cl
     output.out(await command.run(args, context));
     return 0;
   } catch (error) {
-    if (!(error instanceof Refusal)) throw error;
-    output.err(error.message);
+    if (isDatabaseBusy(error)) output.err(DATABASE_BUSY);
+    else if (error instanceof Refusal) output.err(error.message);
+    else throw error;
     return 1;
   }
 }

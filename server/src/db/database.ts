@@ -1,5 +1,6 @@
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator } from 'kysely';
+import { BUSY_TIMEOUT_MS, ImmediateSqliteDialect } from './immediate-sqlite.ts';
 import { migrations } from './migrations/index.ts';
 import { withStatementCache } from './statement-cache.ts';
 import type { Database } from './schema.ts';
@@ -8,10 +9,10 @@ export type Db = Kysely<Database>;
 
 /** Opens the SQLite file (or `:memory:`) and brings its schema up to date. */
 export async function openDatabase(path: string): Promise<Db> {
-  const sqlite = new SqliteDatabase(path);
+  const sqlite = new SqliteDatabase(path, { timeout: BUSY_TIMEOUT_MS });
   if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }) });
   try {
     await migrate(db);
   } catch (error) {

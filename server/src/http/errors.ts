@@ -1,4 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { isDatabaseBusy } from '../db/immediate-sqlite.ts';
 import { hintOf, MALFORMED_REQUEST } from './fields.ts';
 import { gatewayRefusal, mainRefusal, Refusal, State } from './replies.ts';
 
@@ -13,8 +14,14 @@ export function sendRefusal(request: FastifyRequest, reply: FastifyReply, refusa
   return reply.code(200).send(isGateway(request) ? gatewayRefusal(refusal) : mainRefusal(refusal));
 }
 
+const BUSY = '服务繁忙，请稍后再试';
+
 function refusalFor(error: FastifyError, request: FastifyRequest): Refusal {
   if (error instanceof Refusal) return error;
+  if (isDatabaseBusy(error)) {
+    request.log.warn({ method: request.method, url: request.url, code: error.code }, 'database busy');
+    return new Refusal(State.failed, BUSY);
+  }
   if (error.validation) return new Refusal(State.badInput, hintOf(error.validation));
   const status = error.statusCode ?? 500;
   if (status === 413) return new Refusal(State.badInput, '请求内容过大');
@@ -23,7 +30,7 @@ function refusalFor(error: FastifyError, request: FastifyRequest): Refusal {
     return new Refusal(State.badInput, MALFORMED_REQUEST);
   }
   request.log.error({ err: error, method: request.method, url: request.url }, 'request failed');
-  return new Refusal(State.failed, '服务繁忙，请稍后再试');
+  return new Refusal(State.failed, BUSY);
 }
 
 /** One place that turns every failure, expected or not, into a refusal reply. */
