@@ -12,3 +12,4 @@ export { chooseImages, type ChooseImagesOptions, type ChosenImage } from './medi
 export { appVersion, call, hideKeyboard, platformName, quit } from './device/device';
 export { pay, registerPaySheet, type PayRequest, type PayResult, type PaySheet } from './pay/pay';
 export { alipaySandboxSheet } from './pay/alipaySandbox';
+export { wxpaySandboxSheet, type WxPayParams } from './pay/wxpaySandbox';
