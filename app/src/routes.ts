@@ -102,8 +102,9 @@ function legacyRoutes(screen: string, window: WindowOptions): RouteRecord[] {
   const load = screenLoader(legacyScreens, `./pages/${screen}.vue`);
   const underMain = `/pagesMain/pages/${screen}`;
   const tab = tabRoutes.has(underMain);
-  // only the legacy home under the first prefix, which is no tab screen there, keeps a back button
-  const firstPrefixWindow = screen === 'index/index' ? { ...window, backButton: true } : window;
+  // only the legacy home under the first prefix, which is no tab screen there, keeps a back button,
+  // and its own left button goes back as well
+  const firstPrefixWindow = screen === 'index/index' ? { ...window, backButton: true, buttons: [{ glyph: 'e605', side: 'left' as const, goesBack: true }] } : window;
   return [
     { path: `/pages/${screen}`, window: firstPrefixWindow, meta: {}, load },
     { path: underMain, window, meta: tab ? { isQuit: true, isTabBar: true } : {}, load },

@@ -63,7 +63,7 @@ function open(url: string): ScreenEntry | null {
     return null;
   }
   const title = route.window.title ?? kitOptions().defaultTitle;
-  return markRaw({ key: nextKey++, path, query, route, context: createScreenContext(query, title), vm: shallowRef(null) });
+  return markRaw({ key: nextKey++, path, query, route, context: createScreenContext(path, query, title), vm: shallowRef(null) });
 }
 
 function top(): ScreenEntry | undefined {

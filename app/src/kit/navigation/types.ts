@@ -26,6 +26,8 @@ export interface TitleButton {
   glyph: string;
   side?: 'left' | 'right';
   redDot?: boolean;
+  /** The kit answers a tap with the back action instead of reporting it to the screen. */
+  goesBack?: boolean;
 }
 
 export interface RouteMeta {

@@ -4,8 +4,12 @@ type Hook<A extends unknown[] = []> = (...args: A) => void;
 
 /** What one screen of the stack holds besides its component: its lifecycle hooks and window state. */
 export interface ScreenContext {
+  /** The route the screen was opened under; one screen may be registered under several. */
+  readonly path: string;
   readonly query: Record<string, string>;
   readonly title: Ref<string>;
+  /** Indexes of the title-bar buttons whose red dot the screen has hidden. */
+  readonly hiddenRedDots: Ref<number[]>;
   readonly refreshing: Ref<boolean>;
   readonly hooks: {
     load: Hook<[Record<string, string>]>[];
@@ -37,13 +41,15 @@ function run<A extends unknown[]>(hooks: Hook<A>[], ...args: A): void {
   }
 }
 
-export function createScreenContext(query: Record<string, string>, title: string): ScreenContext {
+export function createScreenContext(path: string, query: Record<string, string>, title: string): ScreenContext {
   let loaded = false;
   let visible = true;
   let unloaded = false;
   const context: ScreenContext = {
+    path,
     query,
     title: ref(title),
+    hiddenRedDots: ref([]),
     refreshing: ref(false),
     hooks: { load: [], show: [], hide: [], unload: [], pullDownRefresh: [], reachBottom: [], titleButton: [], titleSearch: [] },
     scrollElement: null,

@@ -9,6 +9,7 @@ export function useScreen() {
   if (!context) throw new Error('useScreen() is only available inside a screen of the stack');
   const { hooks } = context;
   return {
+    path: context.path,
     query: context.query,
     /** The window title as it shows now. */
     title: readonly(context.title),
@@ -28,6 +29,9 @@ export function useScreen() {
     },
     setTitle(text: string) {
       context.title.value = text;
+    },
+    hideTitleButtonRedDot(index: number) {
+      if (!context.hiddenRedDots.value.includes(index)) context.hiddenRedDots.value = [...context.hiddenRedDots.value, index];
     },
   };
 }
