@@ -28,6 +28,6 @@ export function reviewRecord(row: ReviewRow) {
 }
 
 /** A page of reviews in the gateway's page shape, which product detail sends as its first page. */
-export function reviewPage(rows: ReviewRow[], total: number, pageNo: number) {
-  return { count: total, items: rows.map(reviewRecord), pageNo, totalPageNo: Math.max(1, Math.ceil(total / REVIEWS_PER_PAGE)) };
+export function reviewPage(rows: ReviewRow[], total: number, pageNo: number, perPage = REVIEWS_PER_PAGE) {
+  return { count: total, items: rows.map(reviewRecord), pageNo, totalPageNo: Math.max(1, Math.ceil(total / perPage)) };
 }
