@@ -11,6 +11,7 @@ import {
   listAddresses,
   markDefault,
   updateAddress,
+  type AddressColumns,
 } from '../db/addresses.ts';
 import type { Db } from '../db/database.ts';
 import { Refusal, State } from '../http/replies.ts';
@@ -28,7 +29,7 @@ export interface AddressInput {
 const notFound = () => new Refusal(State.notFound, '地址不存在');
 
 /** The user's own address; another user's address is refused exactly like a missing one. */
-async function ownAddress(db: Db, user: User, siteId: string) {
+export async function ownAddress(db: Db, user: User, siteId: string) {
   const address = await findOwnAddress(db, user.id, Number(siteId));
   if (!address) throw notFound();
   return address;
@@ -39,7 +40,7 @@ async function checkedInput(shop: Shop, user: User, input: AddressInput) {
   const schoolId = await campusSchoolOf(shop, user);
   const building = await findBuildingOfSchool(shop.db, schoolId, Number(input.send_id));
   if (!building) throw new Refusal(State.badInput, '请选择正确的楼号');
-  return { building_id: building.id, name: input.name.trim(), tel: input.tel, detail: input.add.trim() };
+  return { building_id: building.id, province: '', city: '', county: '', name: input.name.trim(), tel: input.tel, detail: input.add.trim() };
 }
 
 export function addressesOf(shop: Shop, user: User) {
@@ -52,21 +53,38 @@ export async function defaultAddressOf(shop: Shop, user: User) {
   return address;
 }
 
-/** Adds an address; a user's first address (or the first after the default was lost) becomes the default. */
-export async function addAddress(shop: Shop, user: User, input: AddressInput) {
-  const columns = await checkedInput(shop, user, input);
-  const id = await shop.db.transaction().execute(async (trx) => {
-    const checked = (await hasDefaultAddress(trx, user.id)) ? 0 : 1;
-    return insertAddress(trx, { ...columns, user_id: user.id, checked, created_at: shop.now() });
+/**
+ * Stores a new address of the user's. It becomes the default when asked to, and whenever the user
+ * has no default yet (a first address, or the first after the default was lost).
+ */
+export function storeAddress(shop: Shop, user: User, columns: AddressColumns, asDefault = false): Promise<number> {
+  return shop.db.transaction().execute(async (trx) => {
+    const hasDefault = await hasDefaultAddress(trx, user.id);
+    const id = await insertAddress(trx, { ...columns, user_id: user.id, checked: hasDefault ? 0 : 1, created_at: shop.now() });
+    if (asDefault && hasDefault) await markDefault(trx, user.id, id);
+    return id;
   });
+}
+
+/** Changes one of the user's addresses, making it the default when asked to; never takes the mark away. */
+export async function changeAddress(shop: Shop, user: User, siteId: string, columns: AddressColumns, asDefault = false): Promise<number> {
+  return shop.db.transaction().execute(async (trx) => {
+    const address = await ownAddress(trx, user, siteId);
+    await updateAddress(trx, user.id, address.id, columns);
+    if (asDefault && !address.checked) await markDefault(trx, user.id, address.id);
+    return address.id;
+  });
+}
+
+export async function addAddress(shop: Shop, user: User, input: AddressInput) {
+  const id = await storeAddress(shop, user, await checkedInput(shop, user, input));
   return findAddressRecord(shop.db, user.id, id);
 }
 
 export async function editAddress(shop: Shop, user: User, siteId: string, input: AddressInput) {
-  const address = await ownAddress(shop.db, user, siteId);
-  const columns = await checkedInput(shop, user, input);
-  await updateAddress(shop.db, user.id, address.id, columns);
-  return findAddressRecord(shop.db, user.id, address.id);
+  await ownAddress(shop.db, user, siteId);
+  const id = await changeAddress(shop, user, siteId, await checkedInput(shop, user, input));
+  return findAddressRecord(shop.db, user.id, id);
 }
 
 export async function makeDefault(shop: Shop, user: User, siteId: string): Promise<void> {

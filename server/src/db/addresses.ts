@@ -3,22 +3,26 @@ import type { Db } from './database.ts';
 import type { NewAddress } from './campus-schema.ts';
 import './campus-schema.ts';
 
-/** An address as the screens read it: region names, and the school, building and detail as one text. */
+/**
+ * An address as the screens read it: region names, and the address as one text. A campus address
+ * takes its region from its campus and reads as the school, building and detail; a free address
+ * keeps its own region and reads as its street address.
+ */
 export function addressRecords(db: Db, userId: number) {
   return db
     .selectFrom('addresses')
-    .innerJoin('buildings', 'buildings.id', 'addresses.building_id')
-    .innerJoin('schools', 'schools.id', 'buildings.school_id')
-    .innerJoin('cities', 'cities.id', 'schools.city_id')
+    .leftJoin('buildings', 'buildings.id', 'addresses.building_id')
+    .leftJoin('schools', 'schools.id', 'buildings.school_id')
+    .leftJoin('cities', 'cities.id', 'schools.city_id')
     .select([
       'addresses.id',
       'addresses.name',
       'addresses.tel',
       'addresses.checked',
-      'cities.province',
-      'cities.name as city',
-      'schools.county',
-      sql<string>`schools.name || ' ' || buildings.floor || ' ' || addresses.detail`.as('address'),
+      sql<string>`coalesce(cities.province, addresses.province)`.as('province'),
+      sql<string>`coalesce(cities.name, addresses.city)`.as('city'),
+      sql<string>`coalesce(schools.county, addresses.county)`.as('county'),
+      sql<string>`coalesce(schools.name || ' ' || buildings.floor || ' ' || addresses.detail, addresses.detail)`.as('address'),
       'addresses.detail as add',
     ])
     .where('addresses.user_id', '=', userId);
@@ -63,12 +67,12 @@ export async function insertAddress(db: Db, address: NewAddress): Promise<number
   return row.id;
 }
 
-export async function updateAddress(
-  db: Db,
-  userId: number,
-  addressId: number,
-  changes: { building_id: number; name: string; tel: string; detail: string },
-): Promise<void> {
+/** Where an address lies: a building of a campus (region empty), or a region of its own (no building). */
+export type AddressPlace = Pick<NewAddress, 'building_id' | 'province' | 'city' | 'county'>;
+
+export type AddressColumns = AddressPlace & { name: string; tel: string; detail: string };
+
+export async function updateAddress(db: Db, userId: number, addressId: number, changes: AddressColumns): Promise<void> {
   await db.updateTable('addresses').set(changes).where('id', '=', addressId).where('user_id', '=', userId).execute();
 }
 

@@ -22,11 +22,20 @@ export interface BuildingsTable {
   sort: Generated<number>;
 }
 
-/** A delivery address: a recipient at a building of a campus; `checked` 1 marks the user's default. */
+/**
+ * A delivery address: a recipient at a building of a campus, or (a free address, as the legacy
+ * screens keep them) in a region of its own, with `detail` the street address; `checked` 1 marks
+ * the user's default.
+ */
 export interface AddressesTable {
   id: Generated<number>;
   user_id: number;
-  building_id: number;
+  /** Null for a free address, which names its own region. */
+  building_id: number | null;
+  /** The free address's region; empty for a campus address, whose region is its campus's. */
+  province: Generated<string>;
+  city: Generated<string>;
+  county: Generated<string>;
   name: string;
   tel: string;
   detail: string;

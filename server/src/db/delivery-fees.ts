@@ -4,13 +4,13 @@ import './campus-schema.ts';
 import './order-schema.ts';
 
 /**
- * The campus of one of the student's addresses with its own delivery fee (null when it has none
- * of its own); undefined when the address is not the student's.
+ * The campus of one of the student's addresses with its own delivery fee (both null when it has
+ * none of its own, as a free address has no campus); undefined when the address is not the student's.
  */
 export function addressCampusFee(db: Db, userId: number, addressId: number) {
   return db
     .selectFrom('addresses')
-    .innerJoin('buildings', 'buildings.id', 'addresses.building_id')
+    .leftJoin('buildings', 'buildings.id', 'addresses.building_id')
     .leftJoin('campus_delivery_fees as fee', 'fee.school_id', 'buildings.school_id')
     .select(['buildings.school_id', 'fee.fee_fen'])
     .where('addresses.id', '=', addressId)

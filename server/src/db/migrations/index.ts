@@ -8,6 +8,7 @@ import * as profile from './006_profile.ts';
 import * as orders from './007_orders.ts';
 import * as orderFlow from './008_order_flow.ts';
 import * as legacy from './009_legacy.ts';
+import * as freeAddresses from './010_free_addresses.ts';
 
 /** Every schema migration, applied in key order; a new area adds one line here. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '007_orders': orders,
   '008_order_flow': orderFlow,
   '009_legacy': legacy,
+  '010_free_addresses': freeAddresses,
 };
