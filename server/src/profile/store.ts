@@ -29,6 +29,11 @@ export async function setNickname(db: Db, userId: number, nickname: string): Pro
   await db.updateTable('users').set({ nickname }).where('id', '=', userId).execute();
 }
 
+/** Changes the user's nickname, gender or both; a field left undefined stays as it is. */
+export async function changeProfile(db: Db, userId: number, changes: { nickname?: string; gender?: number }): Promise<void> {
+  await db.updateTable('users').set(changes).where('id', '=', userId).execute();
+}
+
 /** Points the user's avatar at a new address; answers the address it replaced. */
 export function replaceAvatarPath(db: Db, userId: number, path: string): Promise<string> {
   return db.transaction().execute(async (trx) => {
