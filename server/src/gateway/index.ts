@@ -4,6 +4,7 @@ import { GATEWAY_PATH } from '../http/errors.ts';
 import { gatewaySuccess, Refusal, State } from '../http/replies.ts';
 import { gatewayGroups } from './groups.ts';
 import type { GatewayOperation } from './operation.ts';
+import { gatewayUpload } from './upload.ts';
 
 const dispatchFields = fields({ _gp: field('缺少接口分组'), _mt: field('缺少接口方法') });
 
@@ -16,6 +17,7 @@ function operationOf(group: string, method: string): GatewayOperation {
 
 /** The legacy gateway: one address, the operation named by `_gp` (group) and `_mt` (method). */
 export const gateway: FastifyPluginAsync = async (app) => {
+  await app.register(gatewayUpload);
   app.post<{ Body: Record<string, string> }>(GATEWAY_PATH, { schema: { body: dispatchFields } }, async (request) => {
     const operation = operationOf(request.body._gp, request.body._mt);
     checkFields(request, operation.fields, request.body);

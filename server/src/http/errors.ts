@@ -5,8 +5,9 @@ import { gatewayRefusal, mainRefusal, Refusal, State } from './replies.ts';
 
 export const GATEWAY_PATH = '/m.api';
 
+/** The gateway's address and the ones below it (its picture upload). */
 function isGateway(request: FastifyRequest): boolean {
-  return request.url === GATEWAY_PATH || request.url.startsWith(`${GATEWAY_PATH}?`);
+  return request.url === GATEWAY_PATH || request.url.startsWith(`${GATEWAY_PATH}?`) || request.url.startsWith(`${GATEWAY_PATH}/`);
 }
 
 /** Answers a refusal in the interface's own shape, with HTTP 200: the screens read only bodies. */

@@ -14,7 +14,7 @@ export const AVATAR_LIMITS = { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 8, 
 // the profile screen sends the picture as "img", the app's general picture upload as "file"
 const FILE_FIELDS = ['img', 'file'];
 
-const notAPicture = () => new Refusal(State.badInput, '请上传JPG、PNG或WebP格式的图片');
+export const notAPicture = () => new Refusal(State.badInput, '请上传JPG、PNG或WebP格式的图片');
 const tooLarge = () => new Refusal(State.badInput, '图片不能超过5MB');
 
 /** Parser failures of a broken body (no boundary, cut short) become the plain refusal they are. */
@@ -25,8 +25,8 @@ function asRefusal(error: unknown): unknown {
   return statusCode ? error : new Refusal(State.badInput, MALFORMED_REQUEST);
 }
 
-/** The text fields and the one picture of an avatar upload, read within the upload limits. */
-async function readParts(request: FastifyRequest): Promise<{ fields: Record<string, string>; bytes?: Buffer }> {
+/** The text fields and the one picture of a picture upload, read within the upload limits. */
+export async function readPictureParts(request: FastifyRequest): Promise<{ fields: Record<string, string>; bytes?: Buffer }> {
   const fields: Record<string, string> = {};
   let bytes: Buffer | undefined;
   try {
@@ -47,7 +47,7 @@ async function readParts(request: FastifyRequest): Promise<{ fields: Record<stri
 
 /** The signed-in user of an avatar upload and the picture's bytes. */
 async function readUpload(request: FastifyRequest): Promise<{ user: User; bytes: Buffer }> {
-  const { fields, bytes } = await readParts(request);
+  const { fields, bytes } = await readPictureParts(request);
   // requireUser reads the session fields from the body, which multipart leaves empty
   request.body = fields;
   const user = await requireUser(request);

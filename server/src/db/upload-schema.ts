@@ -1,0 +1,12 @@
+/** A picture uploaded through the gateway, with who uploaded it; `address` is where it is served. */
+export interface UploadedPicturesTable {
+  address: string;
+  user_id: number;
+  created_at: number;
+}
+
+declare module './schema.ts' {
+  interface Database {
+    uploaded_pictures: UploadedPicturesTable;
+  }
+}

@@ -1,0 +1,33 @@
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsync } from 'fastify';
+import { requireGatewayUser } from '../accounts/auth.ts';
+import { GATEWAY_PATH } from '../http/errors.ts';
+import { gatewaySuccess, Refusal, State } from '../http/replies.ts';
+import { AVATAR_LIMITS, notAPicture, readPictureParts } from '../profile/avatar.ts';
+import { pictureTypeOf } from '../profile/picture-type.ts';
+import { rememberUpload } from '../reviews/pictures.ts';
+
+/**
+ * "/m.api/upload": a review picture, sent by the signed-in student as the multipart file "file".
+ * Kept only when its bytes are a JPEG, PNG or WebP picture of at most 5 MB, under a random name.
+ */
+export const gatewayUpload: FastifyPluginAsync = async (app) => {
+  await app.register(multipart, { limits: AVATAR_LIMITS });
+
+  app.post(`${GATEWAY_PATH}/upload`, async (request) => {
+    const user = await requireGatewayUser(request);
+    const { bytes } = await readPictureParts(request);
+    if (!bytes) throw new Refusal(State.badInput, '请选择图片');
+    const extension = pictureTypeOf(bytes);
+    if (!extension) throw notAPicture();
+    const { uploads, shop } = request.server;
+    const url = await uploads.store(bytes, extension);
+    try {
+      await rememberUpload(shop, user.id, url);
+    } catch (error) {
+      await uploads.remove(url);
+      throw error;
+    }
+    return gatewaySuccess({ url });
+  });
+};
