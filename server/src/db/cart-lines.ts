@@ -75,3 +75,17 @@ export async function deleteOwnLine(db: Db, userId: number, id: number): Promise
   const result = await db.deleteFrom('cart_lines').where('user_id', '=', userId).where('id', '=', id).executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
 }
+
+/** All of a student's lines, whatever the shop, in the order they were first added. */
+export function allOwnLines(db: Db, userId: number) {
+  return lineRows(db)
+    .innerJoin('categories', 'categories.id', 'goods.category_id')
+    .select(['goods.category_id', 'categories.pid as parent_id'])
+    .where('line.user_id', '=', userId)
+    .orderBy('line.id')
+    .execute();
+}
+
+export async function deleteAllOwnLines(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('cart_lines').where('user_id', '=', userId).execute();
+}

@@ -23,3 +23,13 @@ export async function useHeldCoupon(db: Db, heldId: number, orderNumber: string,
     .executeTakeFirst();
   return result.numUpdatedRows === 1n;
 }
+
+/** A claimed coupon by its id, with its own number and the coupon's rules; whoever holds it. */
+export function heldCouponById(db: Db, heldId: number) {
+  return db
+    .selectFrom('user_coupons as held')
+    .innerJoin('coupons', 'coupons.id', 'held.coupon_id')
+    .select(['held.id', 'held.number', 'held.user_id', 'held.used_at', 'held.expires_at', 'coupons.type', 'coupons.value', 'coupons.min_fen', 'coupons.category_id'])
+    .where('held.id', '=', heldId)
+    .executeTakeFirst();
+}

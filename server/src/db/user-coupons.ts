@@ -7,7 +7,7 @@ export function usableCoupons(db: Db, userId: number, now: number) {
     .innerJoin('coupons', 'coupons.id', 'held.coupon_id')
     .leftJoin('categories', 'categories.id', 'coupons.category_id')
     .selectAll('coupons')
-    .select(['held.number as held_number', 'held.expires_at', 'categories.name as category_title'])
+    .select(['held.id as held_id', 'held.number as held_number', 'held.expires_at', 'categories.name as category_title'])
     .where('held.user_id', '=', userId)
     .where('held.used_at', 'is', null)
     .where('held.expires_at', '>', now)
@@ -17,3 +17,14 @@ export function usableCoupons(db: Db, userId: number, now: number) {
 }
 
 export type UsableCouponRow = Awaited<ReturnType<typeof usableCoupons>>[number];
+
+/** How many of each coupon a student has claimed, used or not. */
+export async function claimedCounts(db: Db, userId: number): Promise<Map<number, number>> {
+  const rows = await db
+    .selectFrom('user_coupons')
+    .select(['coupon_id', (eb) => eb.fn.countAll<number>().as('count')])
+    .where('user_id', '=', userId)
+    .groupBy('coupon_id')
+    .execute();
+  return new Map(rows.map((row) => [row.coupon_id, Number(row.count)]));
+}

@@ -1,6 +1,9 @@
 import { requireGatewayUser } from '../accounts/auth.ts';
 import { field, fields } from '../http/fields.ts';
-import { orderNumberField } from '../orders/fields.ts';
+import { channelField, orderNumberField, orderRequestField } from '../orders/fields.ts';
+import { refundReasonField } from '../orders/flow/fields.ts';
+import { askOwnRefund, cancelOwnOrder, confirmOwnReceipt } from '../orders/flow/student-moves.ts';
+import { takeGatewayOrder } from '../orders/place-gateway-order.ts';
 import { ownGatewayOrderDetail, ownGatewayOrderPage } from '../orders/gateway-orders.ts';
 import { ownShipment } from '../orders/shipment.ts';
 import type { GatewayGroup } from './operation.ts';
@@ -11,6 +14,13 @@ const statusField = field('订单状态不正确', { pattern: '^[0-9]{1,3}$' });
 
 /** Group `order`: legacy order creation, payment and following. */
 export const orderGroup: GatewayGroup = {
+  takeOrder: {
+    fields: fields({ orderRequest: orderRequestField, channel: channelField }, ['channel']),
+    async handle(request, { orderRequest, channel }) {
+      return takeGatewayOrder(request.server.shop, await requireGatewayUser(request), orderRequest, (channel ?? '').trim());
+    },
+  },
+
   getOrderDetail: {
     fields: fields({ orderId: orderIdField }),
     async handle(request, { orderId }) {
@@ -22,6 +32,30 @@ export const orderGroup: GatewayGroup = {
     fields: fields({ pageNo: pageNoField, status: statusField }),
     async handle(request, { pageNo, status }) {
       return ownGatewayOrderPage(request.server.shop, await requireGatewayUser(request), Number(status), Number(pageNo));
+    },
+  },
+
+  cancel: {
+    fields: fields({ orderNo: orderNumberField }),
+    async handle(request, { orderNo }) {
+      await cancelOwnOrder(request.server.shop, await requireGatewayUser(request), orderNo);
+      return null;
+    },
+  },
+
+  refund: {
+    fields: fields({ orderNo: orderNumberField, reason: refundReasonField }, ['reason']),
+    async handle(request, { orderNo, reason }) {
+      await askOwnRefund(request.server.shop, await requireGatewayUser(request), orderNo, reason ?? '');
+      return null;
+    },
+  },
+
+  confirm: {
+    fields: fields({ orderNo: orderNumberField }),
+    async handle(request, { orderNo }) {
+      await confirmOwnReceipt(request.server.shop, await requireGatewayUser(request), orderNo);
+      return null;
     },
   },
 

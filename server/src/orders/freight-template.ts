@@ -12,3 +12,9 @@ export const FREIGHT_TEMPLATE = {
 export function freightTemplateRecord() {
   return { freightTemplateDO: { ...FREIGHT_TEMPLATE }, freightTemplateCarriageDOList: [] };
 }
+
+/** The delivery fee of an order by the rules: nothing from the free amount, else a fee per started step of pieces. */
+export function templateFreightFen(amountFen: number, pieces: number): number {
+  if (amountFen >= FREIGHT_TEMPLATE.defaultFreePrice || pieces <= 0) return 0;
+  return Math.ceil(pieces / FREIGHT_TEMPLATE.defaultFirstNum) * FREIGHT_TEMPLATE.defaultContinueMoney;
+}

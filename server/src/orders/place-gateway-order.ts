@@ -1,0 +1,86 @@
+import type { Db } from '../db/database.ts';
+import { removeCartLines } from '../db/checkouts.ts';
+import { addressWithCampusFee } from '../db/delivery-fees.ts';
+import { useHeldCoupon } from '../db/held-coupons.ts';
+import { insertOrder } from '../db/orders.ts';
+import type { User } from '../db/schema.ts';
+import { takeStock } from '../db/stock.ts';
+import { Refusal, State } from '../http/replies.ts';
+import { TradePrefix, tradeNumber } from '../pay/trade-number.ts';
+import type { Shop } from '../shop.ts';
+import { priceOrderRequest } from './gateway-pricing.ts';
+import { parseOrderRequest } from './order-request.ts';
+import { OrderState } from './states.ts';
+
+/** One of the student's addresses as an order keeps it; none named, or another student's, is refused. */
+async function deliveryAddress(db: Db, userId: number, addressId: number | null) {
+  if (addressId === null) throw new Refusal(State.badInput, '请选择收货地址');
+  const address = await addressWithCampusFee(db, userId, addressId);
+  if (!address) throw new Refusal(State.notFound, '地址不存在');
+  return address;
+}
+
+/** The delivery fee of an order request, reckoned as the order would be; a named address must be the student's. */
+export async function gatewayFreightFen(shop: Shop, user: User, requestText: string): Promise<number> {
+  const request = parseOrderRequest(requestText);
+  if (request.addressId !== null) await deliveryAddress(shop.db, user.id, request.addressId);
+  return (await priceOrderRequest(shop.db, user, request, shop.now())).freightFen;
+}
+
+/**
+ * Turns an order request of the legacy screens into an unpaid order, all or nothing: the amounts
+ * are reckoned from the service's rows, the stock is taken, the coupon is marked used and, from
+ * the cart, the ordered lines leave it. Answers the new order's number.
+ */
+export function takeGatewayOrder(shop: Shop, user: User, requestText: string, channel: string): Promise<string> {
+  const request = parseOrderRequest(requestText);
+  return shop.db.transaction().execute(async (trx) => {
+    const now = shop.now();
+    const priced = await priceOrderRequest(trx, user, request, now);
+    const address = await deliveryAddress(trx, user.id, request.addressId);
+    const orderNumber = tradeNumber(TradePrefix.order, now);
+    if (priced.coupon && !(await useHeldCoupon(trx, priced.coupon.id, orderNumber, now))) throw new Refusal(State.taken, '优惠券已使用');
+    for (const { variant, num } of priced.lines) {
+      if (!(await takeStock(trx, variant.id, num))) throw new Refusal(State.badInput, `「${variant.name}」库存不足`);
+    }
+    if (request.takeWay === 'cart') await removeCartLines(trx, user.id, request.items.map((item) => item.cartId!));
+    await insertOrder(
+      trx,
+      {
+        order_number: orderNumber,
+        user_id: user.id,
+        shop_id: priced.lines[0].variant.shop_id,
+        state: OrderState.unpaid,
+        goods_fen: priced.goodsFen,
+        discount_fen: priced.discountFen,
+        freight_fen: priced.freightFen,
+        payment_fen: Math.max(0, priced.goodsFen - priced.discountFen + priced.freightFen),
+        coupon_number: priced.coupon?.number ?? null,
+        remark: request.mono,
+        site_name: address.name,
+        site_tel: address.tel,
+        site_province: address.province,
+        site_city: address.city,
+        site_county: address.county,
+        site_address: address.address,
+        pay_way: null,
+        paid_at: null,
+        channel,
+        group_buy_id: priced.groupBuyId,
+        created_at: now,
+        updated_at: now,
+      },
+      priced.lines.map(({ variant, num, unitFen }) => ({
+        goods_id: variant.goods_id,
+        variant_id: variant.id,
+        position: variant.position,
+        goods_name: variant.name,
+        variant_title: variant.title,
+        num,
+        unit_fen: unitFen,
+        original_fen: variant.original_price_fen,
+      })),
+    );
+    return orderNumber;
+  });
+}
