@@ -1,9 +1,11 @@
 import type { CommandGroup } from './command.ts';
 import { fundCommands } from './fund.ts';
+import { groupbuyCommands } from './groupbuy.ts';
 import { orderCommands } from './order.ts';
 
 /** Command groups by name; a new group adds one line. */
 export const commandGroups: Record<string, CommandGroup> = {
   fund: fundCommands,
+  groupbuy: groupbuyCommands,
   order: orderCommands,
 };

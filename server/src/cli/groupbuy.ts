@@ -1,0 +1,62 @@
+import { latestGroupBuys } from '../db/group-buys.ts';
+import { GroupBuyState, type GroupBuy } from '../db/legacy-schema.ts';
+import { addGroupBuy } from '../groupbuys/add.ts';
+import { endGroupBuy } from '../groupbuys/end.ts';
+import { isRunning } from '../groupbuys/running.ts';
+import { Refusal, State } from '../http/replies.ts';
+import { shopTimeText } from '../shop-time.ts';
+import type { Command, CommandGroup } from './command.ts';
+
+const LIST_LIMIT = 50;
+const MAX_BUYERS = 10_000;
+const MAX_DAYS = 365;
+
+/** A whole number from `least` to `most` typed by the operator, or the refusal naming what it is. */
+function wholeNumber(text: string | undefined, what: string, least: number, most: number): number {
+  const value = /^[0-9]{1,9}$/.test(text ?? '') ? Number(text) : NaN;
+  if (!(value >= least && value <= most)) throw new Refusal(State.badInput, `${what}不正确：${text || '(空)'}，请写${least}到${most}的整数`);
+  return value;
+}
+
+function stateText(groupBuy: GroupBuy, now: number): string {
+  if (groupBuy.state === GroupBuyState.reached) return '已成团';
+  if (groupBuy.state === GroupBuyState.endedShort) return '未成团';
+  if (isRunning(groupBuy, now)) return '进行中';
+  return groupBuy.starts_at > now ? '未开始' : '已到期待结束';
+}
+
+const list: Command = {
+  args: '',
+  async run(_args, context) {
+    const now = context.now();
+    const rows = await latestGroupBuys(context.db, LIST_LIMIT);
+    if (rows.length === 0) return '没有团购';
+    return rows
+      .map((row) => [`#${row.id}`, row.name, `${row.buyers}/${row.min_buyers}人`, stateText(row, now), `截止 ${shopTimeText(row.ends_at)}`].join('  '))
+      .join('\n');
+  },
+};
+
+const add: Command = {
+  args: '<商品编号> <成团人数> <天数> <各规格团购价(分)…>',
+  async run([goods, buyers, days, ...prices], context) {
+    const goodsId = wholeNumber(goods, '商品编号', 1, 999_999_999);
+    const minBuyers = wholeNumber(buyers, '成团人数', 1, MAX_BUYERS);
+    const dayCount = wholeNumber(days, '天数', 1, MAX_DAYS);
+    if (prices.length === 0) throw new Refusal(State.badInput, '请写各规格的团购价(分)');
+    const pricesFen = prices.map((price) => wholeNumber(price, '团购价', 1, 999_999_999));
+    const id = await addGroupBuy(context, { goodsId, minBuyers, days: dayCount, pricesFen });
+    return `团购 #${id} 已开始：${minBuyers}人成团，${dayCount}天后截止`;
+  },
+};
+
+const end: Command = {
+  args: '<团购编号>',
+  async run([id], context) {
+    const ended = await endGroupBuy(context, wholeNumber(id, '团购编号', 1, 999_999_999));
+    return `团购 #${ended.id} 已结束：${ended.buyers}/${ended.min_buyers}人，${ended.state === GroupBuyState.reached ? '已成团' : '未成团'}`;
+  },
+};
+
+/** The operator's group buys: list them, start one, end one. */
+export const groupbuyCommands: CommandGroup = { list, add, end };
