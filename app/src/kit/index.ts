@@ -9,6 +9,7 @@ export { getStorage, getStorageSync, removeStorage, removeStorageSync, setStorag
 export { confirm, hideLoading, loading, toast, type ConfirmOptions, type ConfirmResult, type ToastIcon, type ToastOptions } from './feedback/feedback';
 export { HttpFailure, REQUEST_TIMEOUT_MS, post, upload, type FormFields, type FormValue, type HttpReply } from './http/http';
 export { chooseImages, type ChooseImagesOptions, type ChosenImage } from './media/chooseImages';
+export { previewImage, type PreviewImageOptions } from './preview/previewImage';
 export { appVersion, call, hideKeyboard, platformName, quit } from './device/device';
 export { pay, registerPaySheet, type PayRequest, type PayResult, type PaySheet } from './pay/pay';
 export { alipaySandboxSheet } from './pay/alipaySandbox';
