@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue';
 import components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { readFileSync } from 'node:fs';
+import { DEFAULT_REGISTER_CODE } from './server/src/settings.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 
@@ -14,7 +15,7 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue(), components({ resolvers: [VantResolver()], dts: false })],
-        define: { __APP_VERSION__: JSON.stringify(version) },
+        define: { __APP_VERSION__: JSON.stringify(version), __SHOP_REGISTER_CODE__: JSON.stringify(process.env.SHOP_REGISTER_CODE || DEFAULT_REGISTER_CODE) },
         resolve: { alias },
         test: {
           name: 'app',

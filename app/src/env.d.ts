@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string;
+/** SHOP_REGISTER_CODE as the build found it, the service's default otherwise. */
+declare const __SHOP_REGISTER_CODE__: string;
 
 interface ImportMetaEnv {
   readonly VITE_SHOP_BASE_URL?: string;

@@ -1,7 +1,7 @@
 /** The app's name as its users know it. */
 export const APP_NAME = '鹿岩校园';
 
-/** The operator's contact lines and the service telephone; build-time settings with defaults. */
+/** The operator's contact lines, the service telephone and the registration code; build-time settings with defaults. */
 export interface AppSettings {
   /** The about screen's and the privacy policy's contact e-mail address. */
   contactEmail: string;
@@ -13,6 +13,8 @@ export interface AppSettings {
   companyName: string;
   /** The operator's postal address in the privacy policy. */
   postalAddress: string;
+  /** The code the legacy registration sends; the service checks it against its own setting. */
+  registerCode: string;
 }
 
 declare global {
@@ -33,6 +35,7 @@ const record: AppSettings = Object.freeze({
   servicePhone: env.VITE_SHOP_SERVICE_PHONE || '400-000-0000',
   companyName: env.VITE_SHOP_COMPANY_NAME || '鹿岩校园科技有限公司',
   postalAddress: env.VITE_SHOP_POSTAL_ADDRESS || '浙江省杭州市西湖区鹿岩路1号',
+  registerCode: __SHOP_REGISTER_CODE__,
 });
 
 export function settings(): AppSettings {
