@@ -1,7 +1,7 @@
 import { screens } from '@/kit';
 import type { LegacyCheckoutItem, LegacyCoupon } from '@/lib/legacyCheckout';
 import type { LegacyOrder } from '@/lib/legacyOrders';
-import { visibleScreen } from '../support/mountApp';
+import { settle, visibleScreen } from '../support/mountApp';
 
 export const ok = (data: unknown = null) => ({ errno: 200, errmsg: '', data });
 export const refused = (errmsg: string) => ({ errno: 500, errmsg });
@@ -67,3 +67,21 @@ export function spaced(element: Element): string {
 }
 
 export const fieldsOf = (request: { fields: [string, string][] }) => request.fields.filter(([name]) => name !== '_gp' && name !== '_mt');
+
+export async function type(selector: string, value: string) {
+  const input = visibleScreen().querySelector<HTMLInputElement | HTMLTextAreaElement>(selector);
+  if (!input) throw new Error(`no field matches ${selector}`);
+  input.value = value;
+  input.dispatchEvent(new Event('input'));
+  await settle();
+}
+
+/** Taps the button or link of the visible screen that reads `text` (or is labelled so). */
+export async function tap(text: string) {
+  const target = [...visibleScreen().querySelectorAll<HTMLElement>('button, a')].find(
+    (element) => element.textContent?.trim() === text || element.getAttribute('aria-label') === text,
+  );
+  if (!target) throw new Error(`nothing to tap reads ${text}`);
+  target.click();
+  await settle();
+}
