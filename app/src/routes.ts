@@ -93,9 +93,18 @@ function screenLoader(modules: Record<string, () => Promise<ScreenModule>>, file
   return modules[file] ?? (() => import('@/components/ScreenNotOpen.vue'));
 }
 
+/** Main routes that open a legacy screen: the same screen as under the two legacy prefixes. */
+const legacyUnderMain: Record<string, string> = {
+  '/pagesMain/product/appraise': 'product/appraise',
+  '/pagesMain/order/appraise': 'order/appraise',
+  '/pagesMain/order/trace': 'order/trace',
+};
+
 function mainRoute(path: string, window: WindowOptions): RouteRecord {
   const meta: RouteMeta = path === ENTRY_ROUTE ? { isQuit: true } : {};
-  return { path, window, meta, load: screenLoader(mainScreens, `.${path}.vue`) };
+  const legacy = legacyUnderMain[path];
+  const load = legacy ? screenLoader(legacyScreens, `./pages/${legacy}.vue`) : screenLoader(mainScreens, `.${path}.vue`);
+  return { path, window, meta, load };
 }
 
 function legacyRoutes(screen: string, window: WindowOptions): RouteRecord[] {
