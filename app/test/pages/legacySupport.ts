@@ -85,3 +85,15 @@ export async function tap(text: string) {
   target.click();
   await settle();
 }
+
+/** Scrolls the visible screen to its bottom, as a student's finger would. */
+export async function reachBottom() {
+  const body = visibleScreen().querySelector<HTMLElement>('.kit-screen__body')!;
+  Object.defineProperty(body, 'scrollHeight', { configurable: true, value: 2000 });
+  Object.defineProperty(body, 'clientHeight', { configurable: true, value: 800 });
+  body.scrollTop = 0;
+  body.dispatchEvent(new Event('scroll'));
+  body.scrollTop = 1200;
+  body.dispatchEvent(new Event('scroll'));
+  await settle();
+}
