@@ -1,0 +1,46 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { fakeService } from '../../support/fakeService';
+import { unmountApp, visibleScreen } from '../../support/mountApp';
+import { openSignedIn } from '../../pagesMain/address/session';
+import { fieldsOf, legacyOrder, ok, spaced } from '../legacySupport';
+
+afterEach(() => {
+  unmountApp();
+  vi.unstubAllGlobals();
+});
+
+const rows = () => [...visibleScreen().querySelectorAll('.legacy-order-detail__row')].map(spaced);
+
+const DETAIL = {
+  ...legacyOrder(7, 30),
+  skuOriginalTotalPrice: 2580,
+  skuTotalPrice: 1980,
+  couponPrice: 500,
+  freightPrice: 300,
+  mono: '放门口',
+  consignee: '鹿岩同学',
+  phone: '13800000000',
+  province: '北京市',
+  city: '北京市',
+  county: '海淀区',
+  address: '鹿岩大学 1号宿舍楼 302室',
+};
+
+describe('legacy order detail', () => {
+  it('asks for the order by its id and shows its address, variants and amounts', async () => {
+    const service = fakeService({ 'order/getOrderDetail': ok(DETAIL) });
+    await openSignedIn('/pagesMain/pages/order/detail?orderid=7');
+    expect(fieldsOf(service.to('order/getOrderDetail')[0])).toEqual([['orderId', '7']]);
+    expect(spaced(visibleScreen().querySelector('.legacy-order-detail__address')!)).toBe('鹿岩同学 13800000000 北京市 北京市 海淀区 鹿岩大学 1号宿舍楼 302室');
+    expect(spaced(visibleScreen().querySelector('.legacy-order-detail__sku')!)).toBe('安岳黄柠檬 6个装 ￥12.9 ￥9.9 x 2');
+    expect(rows()).toEqual(['商品金额 ￥25.8', '折扣金额 -￥6', '优惠券立减 -￥5', '运费 +¥3', '备注']);
+    expect(visibleScreen().querySelector<HTMLInputElement>('.legacy-order-detail__remark')!.value).toBe('放门口');
+  });
+
+  it('shows no address without a province, and no discount, coupon or fee rows where there are none', async () => {
+    fakeService({ 'order/getOrderDetail': ok({ ...DETAIL, province: '', skuOriginalTotalPrice: 1980, couponPrice: 0, freightPrice: 0 }) });
+    await openSignedIn('/pages/order/detail?orderid=7');
+    expect(visibleScreen().querySelector('.legacy-order-detail__address')).toBeNull();
+    expect(rows()).toEqual(['商品金额 ￥19.8', '运费 免运费', '备注']);
+  });
+});

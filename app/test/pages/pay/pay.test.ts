@@ -1,0 +1,85 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { registerPaySheet, screens, wxpaySandboxSheet } from '@/kit';
+import { fakeService } from '../../support/fakeService';
+import { settle, toastText, unmountApp, visibleScreen } from '../../support/mountApp';
+import { openSignedIn, tap } from '../../pagesMain/address/session';
+import { fieldsOf, ok, refused, topRoute } from '../legacySupport';
+
+afterEach(() => {
+  unmountApp();
+  vi.unstubAllGlobals();
+});
+
+const PREPAY = { appId: 'wx-sandbox', nonceStr: 'n0nce', packageValue: 'Sign=WXPay', partnerId: 'luyan', prepayId: 'wx20261201', timeStamp: '1764556200', sign: 'f'.repeat(64) };
+
+async function openPay(script: Record<string, unknown>, url = '/pages/pay/pay?orderno=L7&price=199') {
+  registerPaySheet('wxpay', wxpaySandboxSheet('/sandbox/wechat/settle', '鹿岩校园'));
+  const service = fakeService(script);
+  await openSignedIn(url);
+  return service;
+}
+
+async function tapSheet(text: '确认支付' | '取消') {
+  [...document.querySelectorAll<HTMLButtonElement>('.kit-wxpay-sheet button')].find((button) => button.textContent === text)!.click();
+  await settle();
+}
+
+const confirmButton = () => visibleScreen().querySelector<HTMLButtonElement>('.legacy-pay__confirm')!;
+
+describe('legacy pay', () => {
+  it('shows the amount in yuan and the three ways, WeChat Pay chosen', async () => {
+    await openPay({});
+    expect(visibleScreen().querySelector('.legacy-pay__amount-value')!.textContent).toBe('1.99');
+    expect([...visibleScreen().querySelectorAll('.legacy-pay__way-title')].map((title) => title.textContent)).toEqual(['微信支付', '支付宝（敬请期待）', '线下支付（到付）']);
+    expect(visibleScreen().querySelector('[aria-checked="true"]')!.textContent).toContain('微信支付');
+  });
+
+  it('pays by WeChat through the sheet and opens the result on the same prefix', async () => {
+    const service = await openPay({ 'order/wxPrepay': ok(PREPAY), '/sandbox/wechat/settle': ok() });
+    await tap('确认支付', '.legacy-pay__confirm');
+    expect(fieldsOf(service.to('order/wxPrepay')[0])).toEqual([['orderNo', 'L7']]);
+    expect(document.querySelector('.kit-wxpay-sheet__amount')!.textContent).toBe('¥1.99');
+    await tapSheet('确认支付');
+    expect(Object.fromEntries(service.to('/sandbox/wechat/settle')[0].fields)).toMatchObject({ prepayId: 'wx20261201', timeStamp: '1764556200' });
+    expect(topRoute()).toBe('/pages/pay/success');
+  });
+
+  it('toasts a cancelled WeChat payment as JSON and stays to be chosen again', async () => {
+    const service = await openPay({ 'order/wxPrepay': ok(PREPAY) });
+    await tap('确认支付', '.legacy-pay__confirm');
+    await tapSheet('取消');
+    expect(toastText()).toBe('{"ok":false,"reason":"cancelled"}');
+    expect(topRoute()).toBe('/pages/pay/pay?orderno=L7&price=199');
+    await tap('确认支付', '.legacy-pay__confirm');
+    expect(service.to('order/wxPrepay')).toHaveLength(2);
+  });
+
+  it('pays on delivery', async () => {
+    const service = await openPay({ 'order/offlinePrepay': ok() }, '/pagesMain/pages/pay/pay?orderno=L7&price=199');
+    await tap('线下支付（到付）', '.legacy-pay__way');
+    await tap('确认支付', '.legacy-pay__confirm');
+    expect(fieldsOf(service.to('order/offlinePrepay')[0])).toEqual([['orderNo', 'L7']]);
+    expect(topRoute()).toBe('/pagesMain/pages/pay/success');
+    expect(screens()).toHaveLength(2);
+  });
+
+  it('sends nothing for a second tap while the first is in flight, and lets a refusal be retried', async () => {
+    const service = await openPay({ 'order/wxPrepay': refused('订单已支付') });
+    confirmButton().click();
+    confirmButton().click();
+    await settle();
+    expect(service.to('order/wxPrepay')).toHaveLength(1);
+    expect(toastText()).toBe('订单已支付');
+    expect(confirmButton().disabled).toBe(false);
+  });
+
+  it.each([
+    ['查看订单', '/pages/order/list?state=0'],
+    ['返回首页', '/pagesMain/pages/index/index'],
+  ])('leads from the result by "%s"', async (text, route) => {
+    await openPay({ 'order/getOrderPage': ok({ items: [], pageNo: 1, totalPageNo: 1 }) }, '/pages/pay/success');
+    await tap(text);
+    expect(topRoute()).toBe(route);
+    expect(screens()).toHaveLength(route.startsWith('/pages/') ? 2 : 1);
+  });
+});
