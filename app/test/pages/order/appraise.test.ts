@@ -126,6 +126,15 @@ describe('order review', () => {
     expect(sentReview(service).appraiseDTOList[0].imgUrl).toBe('/uploads/r1.jpg,/uploads/r3.jpg');
   });
 
+  it('offers no further picture once a variant holds the nine the gateway takes', async () => {
+    review();
+    await openReview();
+    await addPictures(0, 9);
+    expect(entries()[0].querySelectorAll('.order-review__thumb')).toHaveLength(9);
+    expect(entries()[0].querySelector('[aria-label="添加图片"]')).toBeNull();
+    expect(entries()[1].querySelector('[aria-label="添加图片"]')).not.toBeNull();
+  });
+
   it('confirms the review, refreshes the order list below and goes back to it', async () => {
     const service = review({
       '/phone/goods/category': { statusCode: 200, state: 200, data: [] },
