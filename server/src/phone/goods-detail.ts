@@ -4,12 +4,11 @@ import { goodsIdField } from '../cart/fields.ts';
 import { yuan } from '../money.ts';
 import type { Goods, GoodsVariantsTable } from '../db/catalogue-schema.ts';
 import { findGoodsOnSale, variantsOf } from '../db/goods-detail.ts';
-import { reviewsPage } from '../db/reviews.ts';
 import { fields } from '../http/fields.ts';
 import { Refusal, State, success } from '../http/replies.ts';
 import { freightTemplateRecord } from '../orders/freight-template.ts';
 import { pictureAddress } from '../pictures/addresses.ts';
-import { REVIEWS_PER_PAGE, reviewPage } from '../reviews/records.ts';
+import { productReviewPage, type ReviewPage } from '../reviews/page.ts';
 
 type Variant = Selectable<GoodsVariantsTable>;
 
@@ -37,7 +36,7 @@ function packages(second: Variant | undefined, first: Variant) {
  * A product as its detail screens show it: prices of its first variant in yuan, `num` that
  * variant's stock; `originalPrice`, `class_fee` and `appraisePage` only when there are any.
  */
-function goodsDetailRecord(goods: Goods, variants: Variant[], reviews: ReturnType<typeof reviewPage>) {
+function goodsDetailRecord(goods: Goods, variants: Variant[], reviews: ReviewPage) {
   const [first, second] = variants;
   return {
     id: goods.id,
@@ -73,8 +72,7 @@ export const goodsDetail: FastifyPluginAsync = async (app) => {
       const goods = await findGoodsOnSale(db, id);
       const variants = goods ? await variantsOf(db, id) : [];
       if (!goods || variants.length === 0) throw new Refusal(State.notFound, '商品不存在');
-      const { rows, total } = await reviewsPage(db, id, 1, REVIEWS_PER_PAGE);
-      return success('', goodsDetailRecord(goods, variants, reviewPage(rows, total, 1)));
+      return success('', goodsDetailRecord(goods, variants, await productReviewPage(db, id)));
     },
   );
 };
