@@ -12,7 +12,7 @@ import { staticFiles } from './http/static-files.ts';
 import { uploads } from './http/uploads.ts';
 import { alipaySandbox } from './pay/alipay-sandbox.ts';
 import { phoneGroups } from './phone/groups.ts';
-import { DEFAULT_REGISTER_CODE } from './settings.ts';
+import { DEFAULT_REGISTER_CODE, DEFAULT_SESSION_DAYS } from './settings.ts';
 import type { SmsSink } from './shop.ts';
 
 export interface BuildOptions {
@@ -26,6 +26,7 @@ export interface BuildOptions {
   /** Milliseconds since the epoch; tests pass a clock they move. */
   now?: () => number;
   registerCode?: string;
+  sessionDays?: number;
 }
 
 /** Builds the service: both interfaces over one database, and the built app. */
@@ -41,6 +42,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     now,
     sendSms: options.smsSink ?? (({ mobile, code }) => app.log.info(`SMS code for ${mobile}: ${code}`)),
     registerCode: options.registerCode ?? DEFAULT_REGISTER_CODE,
+    sessionDays: options.sessionDays ?? DEFAULT_SESSION_DAYS,
   });
 
   installErrorReplies(app);

@@ -12,6 +12,7 @@ const app = await build({
   logger: true,
   staticDir: resolve(settings.staticDir),
   registerCode: settings.registerCode,
+  sessionDays: settings.sessionDays,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -17,6 +17,8 @@ export interface Shop {
   sendSms: SmsSink;
   /** The five-digit code the legacy registration screen sends from its settings. */
   registerCode: string;
+  /** A session unused this many days ends. */
+  sessionDays: number;
 }
 
 declare module 'fastify' {

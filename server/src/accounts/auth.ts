@@ -13,14 +13,14 @@ function text(value: unknown): string {
  */
 export async function requireUser(request: FastifyRequest): Promise<User> {
   const body = (request.body ?? {}) as Record<string, unknown>;
-  const user = await userOfToken(request.server.shop.db, 'token', text(body.token));
+  const user = await userOfToken(request.server.shop, 'token', text(body.token));
   if (!user || String(user.id) !== text(body.id)) throw notSignedIn();
   return user;
 }
 
 /** The signed-in user of a gateway request, from its ACCESSTOKEN header; else errno 10001. */
 export async function requireGatewayUser(request: FastifyRequest): Promise<User> {
-  const user = await userOfToken(request.server.shop.db, 'accessToken', text(request.headers.accesstoken));
+  const user = await userOfToken(request.server.shop, 'accessToken', text(request.headers.accesstoken));
   if (!user) throw notSignedIn();
   return user;
 }

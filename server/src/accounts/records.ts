@@ -22,7 +22,7 @@ export function profileOf(user: User) {
  * plus the gateway's `avatarUrl` and `gender`, so that either sign-in serves both interfaces.
  */
 export async function signIn(shop: Shop, user: User) {
-  const { token, accessToken } = await startSession(shop.db, user.id, shop.now());
+  const { token, accessToken } = await startSession(shop, user.id);
   const profile = profileOf(user);
   return { token, ...profile, ic: LOGO, accessToken, avatarUrl: user.path, gender: user.gender };
 }

@@ -4,6 +4,7 @@ import type { CodePurpose } from '../db/schema.ts';
 import { Refusal, State } from '../http/replies.ts';
 import type { Shop } from '../shop.ts';
 import { sameText, sha256 } from './secrets.ts';
+import { takeAttempt, Throttles, waitText } from './throttle.ts';
 
 const CODE_LIFETIME_MS = 5 * 60_000;
 const RESEND_INTERVAL_MS = 60_000;
@@ -13,14 +14,23 @@ function hashCode(mobile: string, purpose: CodePurpose, code: string): string {
   return sha256(`${purpose}:${mobile}:${code}`);
 }
 
-/** Sends a new six-digit code, at most one per number and purpose every 60 seconds. */
-export async function sendCode(shop: Shop, mobile: string, purpose: CodePurpose): Promise<void> {
+const tooMany = (waitMs: number) => new Refusal(State.tooSoon, `获取验证码过于频繁，请${waitText(waitMs)}后再试`);
+
+/**
+ * Sends a new six-digit code, at most one per number and purpose every 60 seconds, and only so
+ * many per number a day and per client address an hour.
+ */
+export async function sendCode(shop: Shop, mobile: string, purpose: CodePurpose, clientAddress: string): Promise<void> {
   const now = shop.now();
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   await shop.db.transaction().execute(async (trx) => {
     const last = await findLatestCode(trx, mobile, purpose);
     const waitMs = last ? last.created_at + RESEND_INTERVAL_MS - now : 0;
     if (waitMs > 0) throw new Refusal(State.tooSoon, `请${Math.ceil(waitMs / 1000)}秒后再获取验证码`);
+    const addressWaitMs = await takeAttempt(trx, Throttles.smsByAddress, clientAddress, now);
+    if (addressWaitMs > 0) throw tooMany(addressWaitMs);
+    const numberWaitMs = await takeAttempt(trx, Throttles.smsByNumber, mobile, now);
+    if (numberWaitMs > 0) throw tooMany(numberWaitMs);
     await replaceCode(trx, {
       mobile,
       purpose,

@@ -12,6 +12,8 @@ export interface UsersTable {
   area: Generated<string>;
   area_id: Generated<string>;
   created_at: number;
+  /** 1 for an account the legacy registration made, until the number's owner proves it by SMS. */
+  unproven: Generated<number>;
 }
 
 export type TokenKind = 'token' | 'accessToken';
@@ -22,6 +24,8 @@ export interface TokensTable {
   user_id: number;
   session_id: string;
   created_at: number;
+  /** Moved forward at most hourly, so that signed-in requests rarely write. */
+  last_used_at: number;
 }
 
 export type CodePurpose = 'register' | 'login';
@@ -37,7 +41,17 @@ export interface SmsCodesTable {
   spent: Generated<number>;
 }
 
+/** A count of attempts of one kind (failed sign-ins, SMS sends…) by one subject (a number, an address). */
+export interface ThrottlesTable {
+  kind: string;
+  subject: string;
+  hits: number;
+  window_started_at: number;
+  locked_until: Generated<number>;
+}
+
 export interface Database {
+  throttles: ThrottlesTable;
   users: UsersTable;
   tokens: TokensTable;
   sms_codes: SmsCodesTable;

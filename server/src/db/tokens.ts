@@ -14,17 +14,40 @@ export function findToken(db: Db, kind: TokenKind, tokenHash: string) {
     .executeTakeFirst();
 }
 
-/** The user a token names, found in one query since every signed-in request asks for it. */
-export function findUserOfToken(db: Db, kind: TokenKind, tokenHash: string) {
+/** The user a token names with its session's last use, found in one query since every signed-in request asks for it. */
+export function findUserOfToken(db: Db, kind: TokenKind, tokenHash: string, usedSince: number) {
   return db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .selectAll('users')
+    .select(['tokens.session_id as session_id', 'tokens.last_used_at as session_used_at'])
     .where('tokens.token_hash', '=', tokenHash)
     .where('tokens.kind', '=', kind)
+    .where('tokens.last_used_at', '>', usedSince)
     .executeTakeFirst();
+}
+
+export async function touchSession(db: Db, sessionId: string, now: number): Promise<void> {
+  await db.updateTable('tokens').set({ last_used_at: now }).where('session_id', '=', sessionId).execute();
 }
 
 export async function deleteSession(db: Db, sessionId: string): Promise<void> {
   await db.deleteFrom('tokens').where('session_id', '=', sessionId).execute();
+}
+
+export async function deleteSessionsOf(db: Db, userId: number): Promise<void> {
+  await db.deleteFrom('tokens').where('user_id', '=', userId).execute();
+}
+
+/** Ends a user's sessions unused since a moment, and all but the newest `keep` of the rest. */
+export async function pruneSessions(db: Db, userId: number, usedSince: number, keep: number): Promise<void> {
+  await db.deleteFrom('tokens').where('user_id', '=', userId).where('last_used_at', '<=', usedSince).execute();
+  const kept = db
+    .selectFrom('tokens')
+    .select('session_id')
+    .where('user_id', '=', userId)
+    .groupBy('session_id')
+    .orderBy((eb) => eb.fn.max('created_at'), 'desc')
+    .limit(keep);
+  await db.deleteFrom('tokens').where('user_id', '=', userId).where('session_id', 'not in', kept).execute();
 }

@@ -18,3 +18,8 @@ export async function createUser(db: Db, user: NewUser): Promise<User | undefine
     throw error;
   }
 }
+
+/** Marks an unproven user proven with the owner's password (or none); answers undefined when it was proven meanwhile. */
+export function proveUser(db: Db, id: number, owner: { password_hash: string; nickname?: string }): Promise<User | undefined> {
+  return db.updateTable('users').set({ ...owner, unproven: 0 }).where('id', '=', id).where('unproven', '=', 1).returningAll().executeTakeFirst();
+}

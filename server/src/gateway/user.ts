@@ -16,7 +16,7 @@ export const userGroup: GatewayGroup = {
     fields: fields({ phone: signInMobileField, password: signInPasswordField }),
     async handle(request, { phone, password }) {
       const { shop } = request.server;
-      return signIn(shop, await checkPassword(shop, phone, password));
+      return signIn(shop, await checkPassword(shop, phone, password, request.ip));
     },
   },
 
@@ -26,7 +26,7 @@ export const userGroup: GatewayGroup = {
     async handle(request, { phone, password, verifyCode }) {
       const { shop } = request.server;
       if (!sameText(verifyCode, shop.registerCode)) throw new Refusal(State.badInput, '注册码错误');
-      await createAccount(shop, { mobile: phone, password, nickname: '' });
+      await createAccount(shop, { mobile: phone, password, nickname: '', clientAddress: request.ip, unproven: true });
       return null;
     },
   },

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { assertMobileFree, checkPassword, createAccount, registeredUser } from '../accounts/accounts.ts';
+import { assertMobileFree, checkPassword, createAccount, provenBySms, registeredUser } from '../accounts/accounts.ts';
 import {
   mobileField,
   newPasswordField,
@@ -30,7 +30,7 @@ export const phoneIndex: FastifyPluginAsync = async (app) => {
     { schema: { body: fields({ phone: mobileField }) } },
     async (request) => {
       await assertMobileFree(shop, request.body.phone);
-      await sendCode(shop, request.body.phone, 'register');
+      await sendCode(shop, request.body.phone, 'register', request.ip);
       return success(CODE_SENT, null);
     },
   );
@@ -53,7 +53,7 @@ export const phoneIndex: FastifyPluginAsync = async (app) => {
       if (password !== repassword) throw new Refusal(State.badInput, '两次输入的密码不一致');
       await assertMobileFree(shop, tel);
       await useCode(shop, tel, 'register', code);
-      await createAccount(shop, { mobile: tel, password, nickname });
+      await createAccount(shop, { mobile: tel, password, nickname, clientAddress: request.ip });
       return success('注册成功', null);
     },
   );
@@ -62,7 +62,7 @@ export const phoneIndex: FastifyPluginAsync = async (app) => {
     '/login',
     { schema: { body: fields({ phone: signInMobileField, password: signInPasswordField }) } },
     async (request) => {
-      const user = await checkPassword(shop, request.body.phone, request.body.password);
+      const user = await checkPassword(shop, request.body.phone, request.body.password, request.ip);
       return success('登录成功', await signIn(shop, user));
     },
   );
@@ -72,7 +72,7 @@ export const phoneIndex: FastifyPluginAsync = async (app) => {
     { schema: { body: fields({ phone: mobileField }) } },
     async (request) => {
       await registeredUser(shop, request.body.phone);
-      await sendCode(shop, request.body.phone, 'login');
+      await sendCode(shop, request.body.phone, 'login', request.ip);
       return success(CODE_SENT, null);
     },
   );
@@ -83,7 +83,7 @@ export const phoneIndex: FastifyPluginAsync = async (app) => {
     async (request) => {
       const user = await registeredUser(shop, request.body.phone);
       await useCode(shop, request.body.phone, 'login', request.body.code);
-      return success('登录成功', await signIn(shop, user));
+      return success('登录成功', await signIn(shop, await provenBySms(shop, user)));
     },
   );
 

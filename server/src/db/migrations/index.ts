@@ -9,6 +9,7 @@ import * as orders from './007_orders.ts';
 import * as orderFlow from './008_order_flow.ts';
 import * as legacy from './009_legacy.ts';
 import * as freeAddresses from './010_free_addresses.ts';
+import * as hardening from './013_hardening.ts';
 
 /** Every schema migration, applied in key order; a new area adds one line here. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '008_order_flow': orderFlow,
   '009_legacy': legacy,
   '010_free_addresses': freeAddresses,
+  '013_hardening': hardening,
 };
