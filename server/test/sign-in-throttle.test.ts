@@ -1,0 +1,93 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNT } from '../src/db/seed/demo-account.ts';
+import { fromAddress } from './client-address.ts';
+import { build, useShop, type TestShop } from './helpers.ts';
+
+const shop = useShop();
+const MINUTE = 60_000;
+const RIGHT = DEMO_ACCOUNT.password;
+const WRONG = 'wrong1234';
+
+type Interface = 'main' | 'gateway';
+
+function signIn(via: Interface, password: string, phone = DEMO_ACCOUNT.mobile, on: TestShop = shop) {
+  return via === 'main' ? on.post('/phone/index/login', { phone, password }) : on.gateway('user', 'login', { phone, password });
+}
+
+const accepted = (reply: any) => reply.state === 200 || reply.errno === 200;
+
+async function wrongTimes(times: number, via: Interface = 'main', phone = DEMO_ACCOUNT.mobile) {
+  for (let i = 0; i < times; i++) expect(accepted(await signIn(via, WRONG, phone))).toBe(false);
+}
+
+describe('wrong passwords for one number', () => {
+  it.each<[Interface, object]>([
+    ['main', { state: 429, hint: '尝试次数过多，请稍后再试', errmsg: '尝试次数过多，请稍后再试' }],
+    ['gateway', { errno: 429, errmsg: '尝试次数过多，请稍后再试' }],
+  ])('lock the %s sign-in for 15 minutes after five, the right password included', async (via, refusal) => {
+    await wrongTimes(5, via);
+
+    expect(await signIn(via, RIGHT)).toEqual(refusal);
+    shop.clock.advance(15 * MINUTE - 1);
+    expect(await signIn(via, RIGHT)).toEqual(refusal);
+    shop.clock.advance(1);
+    expect(accepted(await signIn(via, RIGHT))).toBe(true);
+  });
+
+  it('count across both interfaces', async () => {
+    await wrongTimes(3, 'main');
+    await wrongTimes(2, 'gateway');
+
+    expect(await signIn('main', RIGHT)).toMatchObject({ state: 429 });
+  });
+
+  it('start counting again after a right password or a quiet quarter hour', async () => {
+    await wrongTimes(4);
+    expect(accepted(await signIn('main', RIGHT))).toBe(true);
+    await wrongTimes(4);
+    shop.clock.advance(15 * MINUTE);
+    await wrongTimes(4);
+
+    expect(accepted(await signIn('main', RIGHT))).toBe(true);
+  });
+
+  it('lock an unknown number the same way, so the lock tells nothing about registration', async () => {
+    await wrongTimes(5, 'main', '13900000009');
+
+    expect(await signIn('main', WRONG, '13900000009')).toMatchObject({ state: 429, hint: '尝试次数过多，请稍后再试' });
+  });
+});
+
+describe('wrong passwords from one client address', () => {
+  it('lock that address after thirty, for any number, while other addresses sign in', async () => {
+    const guesser = fromAddress(shop, '10.0.0.66');
+    for (let i = 0; i < 30; i++) {
+      expect(await guesser.post('/phone/index/login', { phone: `1390000${String(i).padStart(4, '0')}`, password: WRONG })).toMatchObject({ state: 401 });
+    }
+
+    expect(await guesser.post('/phone/index/login', { phone: DEMO_ACCOUNT.mobile, password: RIGHT })).toMatchObject({ state: 429 });
+    expect(await guesser.gateway('user', 'login', { phone: DEMO_ACCOUNT.mobile, password: RIGHT })).toMatchObject({ errno: 429 });
+    expect(await fromAddress(shop, '10.0.0.7').post('/phone/index/login', { phone: DEMO_ACCOUNT.mobile, password: RIGHT })).toMatchObject({ state: 200 });
+  });
+});
+
+describe('the sign-in lock', () => {
+  it('holds across a restart of the service', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'shop-throttle-'));
+    try {
+      const first = await build({ dbPath: join(folder, 'shop.sqlite') });
+      for (let i = 0; i < 5; i++) await signIn('main', WRONG, DEMO_ACCOUNT.mobile, first);
+      await first.app.close();
+
+      const restarted = await build({ dbPath: join(folder, 'shop.sqlite') });
+      const reply = await signIn('main', RIGHT, DEMO_ACCOUNT.mobile, restarted);
+      await restarted.app.close();
+      expect(reply).toMatchObject({ state: 429 });
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
