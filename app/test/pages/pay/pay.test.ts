@@ -35,7 +35,7 @@ describe('legacy pay', () => {
   });
 
   it('pays by WeChat through the sheet and opens the result on the same prefix', async () => {
-    const service = await openPay({ 'order/wxPrepay': ok(PREPAY), '/sandbox/wechat/settle': ok() });
+    const service = await openPay({ 'order/wxPrepay': ok(PREPAY), '/sandbox/wechat/settle': { statusCode: 200, state: 200, hint: '支付成功', data: null } });
     await tap('确认支付', '.legacy-pay__confirm');
     expect(fieldsOf(service.to('order/wxPrepay')[0])).toEqual([['orderNo', 'L7']]);
     expect(document.querySelector('.kit-wxpay-sheet__amount')!.textContent).toBe('¥1.99');
