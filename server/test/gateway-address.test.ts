@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { deliveryAddressOf } from '../src/campus/delivery-address.ts';
 import { signedIn, useShop } from './helpers.ts';
-import { cartLine, LEMON, lowerSingle, storedOrder } from './order-support.ts';
+import { as } from './car-support.ts';
+import { cartLine, checkOut, LEMON, lowerSingle, storedOrder } from './order-support.ts';
 
 const shop = useShop();
 
@@ -159,11 +160,14 @@ describe('an order\u2019s delivery address', () => {
     await expect(deliveryAddressOf(shop.app.shop.db, me.id, id)).rejects.toThrow(message);
   });
 
-  it('carries a free address into a main order', async () => {
+  it('carries a free address into a main order, at the shop\u2019s default delivery fee', async () => {
     const demo = await signedIn(shop);
     const free = await add(demo);
     const me = { token: demo.token, id: demo.id };
-    const reply = await lowerSingle(shop, me, [await cartLine(shop, me, LEMON)], { site: free.id });
+    const line = await cartLine(shop, me, LEMON, 2);
+    await checkOut(shop, me, [line]);
+    expect((await shop.post('/phone/order/freight', { ...as(me), site_id: String(free.id) })).freight).toBe('2.00');
+    const reply = await lowerSingle(shop, me, [line], { site: free.id });
 
     expect(reply.state).toBe(200);
     expect(await storedOrder(shop, reply.order_number)).toMatchObject({ site_name: '小鹿', site_province: '浙江省', site_city: '杭州市', site_county: '西湖区', site_address: '文三路 90 号' });
