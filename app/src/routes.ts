@@ -98,6 +98,8 @@ const legacyUnderMain: Record<string, string> = {
   '/pagesMain/product/appraise': 'product/appraise',
   '/pagesMain/order/appraise': 'order/appraise',
   '/pagesMain/order/trace': 'order/trace',
+  '/pagesMain/product/favorite': 'product/favorite',
+  '/pagesMain/groupshop/list': 'groupshop/list',
 };
 
 function mainRoute(path: string, window: WindowOptions): RouteRecord {
