@@ -29,7 +29,7 @@ export interface AddressInput {
 const notFound = () => new Refusal(State.notFound, '地址不存在');
 
 /** The user's own address; another user's address is refused exactly like a missing one. */
-export async function ownAddress(db: Db, user: User, siteId: string) {
+async function ownAddress(db: Db, user: User, siteId: string) {
   const address = await findOwnAddress(db, user.id, Number(siteId));
   if (!address) throw notFound();
   return address;

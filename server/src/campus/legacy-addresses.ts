@@ -1,8 +1,8 @@
-import { findAddressRecord, findDefaultAddress, listAddresses, type AddressColumns, type AddressRecord } from '../db/addresses.ts';
+import { findAddressRecord, listAddresses, type AddressColumns, type AddressRecord } from '../db/addresses.ts';
 import type { User } from '../db/schema.ts';
 import { Refusal, State } from '../http/replies.ts';
 import type { Shop } from '../shop.ts';
-import { changeAddress, storeAddress } from './addresses.ts';
+import { changeAddress, defaultAddressOf, storeAddress } from './addresses.ts';
 
 /** What the legacy address editor sends: a recipient, a region and a street address. */
 export interface FreeAddressInput {
@@ -16,7 +16,7 @@ export interface FreeAddressInput {
 }
 
 /** An address as the legacy screens read it; a campus address shows its campus's region. */
-export function legacyAddressRecord(row: AddressRecord) {
+function legacyAddressRecord(row: AddressRecord) {
   return {
     id: row.id,
     consignee: row.name,
@@ -60,9 +60,7 @@ export function legacyAddressOf(shop: Shop, user: User, addressId: string) {
 }
 
 export async function legacyDefaultAddressOf(shop: Shop, user: User) {
-  const row = await findDefaultAddress(shop.db, user.id);
-  if (!row) throw new Refusal(State.notFound, '请先添加收货地址');
-  return legacyAddressRecord(row);
+  return legacyAddressRecord(await defaultAddressOf(shop, user));
 }
 
 /** Adds a free address; the student's first one becomes the default whatever was asked. */
