@@ -20,7 +20,12 @@ export async function requireUser(request: FastifyRequest): Promise<User> {
 
 /** The signed-in user of a gateway request, from its ACCESSTOKEN header; else errno 10001. */
 export async function requireGatewayUser(request: FastifyRequest): Promise<User> {
-  const user = await userOfToken(request.server.shop, 'accessToken', text(request.headers.accesstoken));
+  const user = await gatewayUserIfAny(request);
   if (!user) throw notSignedIn();
   return user;
+}
+
+/** The signed-in user of a gateway request that also serves visitors; none without a valid ACCESSTOKEN. */
+export function gatewayUserIfAny(request: FastifyRequest): Promise<User | undefined> {
+  return userOfToken(request.server.shop, 'accessToken', text(request.headers.accesstoken));
 }

@@ -39,6 +39,8 @@ export interface GoodsQuery {
   shopId: number | null;
   /** null: every category of the shop. */
   categoryId: number | null;
+  /** A first-level category: the goods of all its second-level ones. */
+  parentCategoryId?: number | null;
   /** Matched anywhere in the name; "" matches every product. */
   keyword: string;
   sort: 'sales' | 'price';
@@ -51,6 +53,9 @@ function matching(db: Db, query: GoodsQuery) {
   return summaries(db)
     .$if(query.shopId !== null, (q) => q.where('goods.shop_id', '=', query.shopId!))
     .$if(query.categoryId !== null, (q) => q.where('goods.category_id', '=', query.categoryId!))
+    .$if(query.parentCategoryId != null, (q) =>
+      q.where('goods.category_id', 'in', db.selectFrom('categories').select('categories.id').where('categories.pid', '=', query.parentCategoryId!)),
+    )
     .$if(query.keyword !== '', (q) => q.where(sql<boolean>`${sql.ref('goods.name')} like ${containsPattern(query.keyword)} escape '\\'`));
 }
 

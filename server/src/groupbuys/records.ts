@@ -1,11 +1,7 @@
 import type { GroupBuyPriceRow, RunningGroupBuyRow } from '../db/group-buys.ts';
+import { formerPriceFen } from '../catalogue/gateway-records.ts';
 import { pictureAddress } from '../pictures/addresses.ts';
 import type { RunningGroupBuy } from './running.ts';
-
-/** A variant's former price on the gateway: its original price, else its ordinary one. */
-export function formerPriceFen(variant: { price_fen: number; original_price_fen: number | null }): number {
-  return variant.original_price_fen ?? variant.price_fen;
-}
 
 /**
  * A running group buy as the group-buy lists show it. Its former price is that of the variant

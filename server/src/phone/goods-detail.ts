@@ -1,6 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { FastifyPluginAsync } from 'fastify';
 import { goodsIdField } from '../cart/fields.ts';
+import { attributeList } from '../catalogue/attributes.ts';
 import { yuan } from '../money.ts';
 import type { Goods, GoodsVariantsTable } from '../db/catalogue-schema.ts';
 import { findGoodsOnSale, variantsOf } from '../db/goods-detail.ts';
@@ -11,15 +12,6 @@ import { pictureAddress } from '../pictures/addresses.ts';
 import { productReviewPage, type ReviewPage } from '../reviews/page.ts';
 
 type Variant = Selectable<GoodsVariantsTable>;
-
-function attributeList(text: string): { attribute: string; value: string }[] {
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.map((entry) => ({ attribute: String(entry?.attribute ?? ''), value: String(entry?.value ?? '') })) : [];
-  } catch {
-    return [];
-  }
-}
 
 /** A book's packages under the names the book screen reads; nothing for a product with one variant. */
 function packages(second: Variant | undefined, first: Variant) {

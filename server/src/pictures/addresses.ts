@@ -2,9 +2,9 @@
 export const PICTURES_ROUTE = '/pictures';
 export const PICTURES_PATH = `/phone/goods${PICTURES_ROUTE}`;
 
-export type PictureKind = 'goods' | 'banners' | 'shops' | 'categories';
+export type PictureKind = 'goods' | 'banners' | 'shops' | 'categories' | 'promotions';
 
-export const PICTURE_KINDS: readonly PictureKind[] = ['goods', 'banners', 'shops', 'categories'];
+export const PICTURE_KINDS: readonly PictureKind[] = ['goods', 'banners', 'shops', 'categories', 'promotions'];
 
 /** The address of a drawn picture; the app appends "?x-oss-process=style/<width>px" for a size. */
 export function pictureAddress(kind: PictureKind, id: number): string {

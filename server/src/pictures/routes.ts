@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { findPromotion } from '../catalogue/promotions.ts';
 import { findBanner } from '../db/banners.ts';
 import { findCategory } from '../db/categories.ts';
 import type { Db } from '../db/database.ts';
@@ -34,6 +35,10 @@ async function draw(db: Db, kind: PictureKind, id: number, width: number): Promi
   if (kind === 'banners') {
     const banner = await findBanner(db, id);
     return banner ? bannerPicture(banner, width) : null;
+  }
+  if (kind === 'promotions') {
+    const promotion = findPromotion(id);
+    return promotion ? bannerPicture(promotion, width) : null;
   }
   const category = await findCategory(db, id);
   const fits = category && (kind === 'shops') === (category.level === 1);

@@ -1,0 +1,50 @@
+import type { Selectable } from 'kysely';
+import type { Goods, GoodsVariantsTable } from '../db/catalogue-schema.ts';
+import type { ReviewPage } from '../reviews/page.ts';
+import { freightTemplateRecord } from '../orders/freight-template.ts';
+import { couponCategoryIds } from '../orders/coupon-categories.ts';
+import { groupShopRecord } from '../groupbuys/records.ts';
+import type { RunningGroupBuy } from '../groupbuys/running.ts';
+import { pictureAddress } from '../pictures/addresses.ts';
+import { attributeList } from './attributes.ts';
+import { gatewayPrices } from './gateway-records.ts';
+
+type Variant = Selectable<GoodsVariantsTable>;
+
+export interface LegacyGoodsParts {
+  goods: Goods;
+  variants: Variant[];
+  /** The parent of the product's category, which coupons may name. */
+  parentCategoryId: number;
+  collect: boolean;
+  groupBuy: RunningGroupBuy | null;
+  reviews: ReviewPage;
+}
+
+/**
+ * A product as the gateway's detail shows it: prices in fen of its first variant until a variant
+ * is chosen, every variant as a SKU, the group buy it was opened in, and the first page of reviews
+ * when it has any.
+ */
+export function legacyGoodsRecord({ goods, variants, parentCategoryId, collect, groupBuy, reviews }: LegacyGoodsParts) {
+  const img = pictureAddress('goods', goods.id);
+  const priced = (variant: Variant) => gatewayPrices({ ...variant, shop_id: goods.shop_id });
+  return {
+    id: goods.id,
+    title: goods.name,
+    img,
+    imgList: [img],
+    ...priced(variants[0]),
+    sales: goods.sales,
+    stock: variants.reduce((sum, variant) => sum + variant.stock, 0),
+    detail: goods.description,
+    categoryId: goods.category_id,
+    categoryIds: couponCategoryIds({ shop_id: goods.shop_id, parent_id: parentCategoryId, category_id: goods.category_id }),
+    collect,
+    skuList: variants.map((variant) => ({ id: variant.id, title: variant.title, img, ...priced(variant), stock: variant.stock })),
+    ...(groupBuy ? { groupShop: groupShopRecord(groupBuy) } : {}),
+    ...(reviews.count > 0 ? { appraisePage: reviews } : {}),
+    freightTemplate: freightTemplateRecord(),
+    attributeList: attributeList(goods.attributes),
+  };
+}
