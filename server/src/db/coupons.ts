@@ -23,6 +23,21 @@ export async function offeredCouponsPage(db: Db, now: number, page: number, perP
   return { rows, total: Number(counted.total) };
 }
 
+export function findCoupon(db: Db, id: number) {
+  return db.selectFrom('coupons').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+/** Every coupon handed out now, in the coupon centre's order. */
+export function allOfferedCoupons(db: Db, now: number) {
+  return offered(db, now)
+    .leftJoin('categories', 'categories.id', 'coupons.category_id')
+    .selectAll('coupons')
+    .select('categories.name as category_title')
+    .orderBy('coupons.sort')
+    .orderBy('coupons.id')
+    .execute();
+}
+
 export type OfferedCouponRow = Awaited<ReturnType<typeof offeredCouponsPage>>['rows'][number];
 
 /**
