@@ -72,10 +72,12 @@ export function createApi(config: () => ConfigRecord = def, platform: ApiPlatfor
     return held;
   }
 
+  function tokenHeader(record: SessionRecord | null): Record<string, string> {
+    return record?.accessToken ? { ACCESSTOKEN: String(record.accessToken) } : {};
+  }
+
   function headers(record: SessionRecord | null): Record<string, string> {
-    const result: Record<string, string> = { 'Content-Type': FORM_CONTENT_TYPE };
-    if (record?.accessToken) result.ACCESSTOKEN = String(record.accessToken);
-    return result;
+    return { 'Content-Type': FORM_CONTENT_TYPE, ...tokenHeader(record) };
   }
 
   function raisePrompt(): void {
@@ -125,7 +127,8 @@ export function createApi(config: () => ConfigRecord = def, platform: ApiPlatfor
       platform.chooseImages({ count: 9, sizeType: 'compressed' }).then(async (images) => {
         for (const image of images) {
           const record = heldRecord();
-          const reply = await platform.upload(`${config().baseUrl}/m.api/upload`, image.file, {}, 'file', headers(record)).catch(() => null);
+          // the browser sets the multipart type with its boundary; a form type would hide the file
+          const reply = await platform.upload(`${config().baseUrl}/m.api/upload`, image.file, {}, 'file', tokenHeader(record)).catch(() => null);
           if (reply?.statusCode !== 200) continue;
           const address = uploadedAddress(reply.data);
           if (address) callback(address);

@@ -192,6 +192,28 @@ describe('facade members', () => {
   });
 });
 
+describe('uploads of review pictures to the gateway', () => {
+  it('uploads each chosen picture with the gateway token only and hands back each address in order', async () => {
+    const { api, platform } = setup({ userInfo: { token: 't', id: 4, accessToken: 'gw' } });
+    const files = ['a.jpg', 'b.jpg', 'c.jpg'].map((name) => ({ file: new File(['x'], name, { type: 'image/jpeg' }), path: `blob:${name}` }));
+    vi.mocked(platform.chooseImages).mockResolvedValue(files);
+    vi.mocked(platform.upload)
+      .mockResolvedValueOnce({ statusCode: 200, data: { errno: 200, data: { url: '/uploads/a.jpg' } } })
+      .mockResolvedValueOnce({ statusCode: 200, data: { errno: 400, errmsg: '只能上传图片' } })
+      .mockResolvedValueOnce({ statusCode: 200, data: { errno: 200, data: { url: '/uploads/c.jpg' } } });
+    const callback = vi.fn();
+    api.uploadImg(callback);
+    await flushPromises();
+    expect(vi.mocked(platform.upload).mock.calls.map(([url, file, , field, headers]) => [url, (file as File).name, field, headers])).toEqual([
+      ['http://gw/m.api/upload', 'a.jpg', 'file', { ACCESSTOKEN: 'gw' }],
+      ['http://gw/m.api/upload', 'b.jpg', 'file', { ACCESSTOKEN: 'gw' }],
+      ['http://gw/m.api/upload', 'c.jpg', 'file', { ACCESSTOKEN: 'gw' }],
+    ]);
+    expect(callback.mock.calls).toEqual([['/uploads/a.jpg'], ['/uploads/c.jpg']]);
+    expect(platform.toast).toHaveBeenCalledWith(expect.objectContaining({ title: '只能上传图片' }));
+  });
+});
+
 describe('uploads to the main service', () => {
   function uploadSetup(statusCode: number, data: ServiceReply) {
     const fake = setup({ userInfo: { token: 't', id: 4 } });
