@@ -3,10 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { runCommand } from '../server/src/cli/run.ts';
-import { openDatabase } from '../server/src/db/database.ts';
 import { openShop, signIn } from './support/journey.ts';
 import type { Shop } from './support/shop.ts';
+import { shopCommand as runOperatorCommand } from './support/shopCommand.ts';
 
 const folder = mkdtempSync(join(tmpdir(), 'shop-orders-'));
 const dbPath = join(folder, 'shop.sqlite');
@@ -22,17 +21,7 @@ const toast = () => page.locator('.van-toast__text').textContent();
 /** The journey's one order, on the tab on show. */
 const card = () => visible('.van-tab__panel-wrapper[aria-hidden="false"] .order-card');
 
-/** Runs an operator command on the journey's database, as `npm run shop` would. */
-async function shopCommand(...argv: string[]) {
-  const db = await openDatabase(dbPath);
-  const printed: string[] = [];
-  try {
-    const code = await runCommand(argv, { db, now: Date.now }, { out: (line) => printed.push(line), err: (line) => printed.push(line) });
-    return { code, printed: printed.join('\n') };
-  } finally {
-    await db.destroy();
-  }
-}
+const shopCommand = (...argv: string[]) => runOperatorCommand(dbPath, ...argv);
 
 it('buys and pays, sees the order waiting for dispatch, gets it shipped, confirms receipt and is asked for a review', async () => {
   await signIn(page, shop.url);
