@@ -11,6 +11,7 @@ import { formBody } from './http/form-body.ts';
 import { staticFiles } from './http/static-files.ts';
 import { uploads } from './http/uploads.ts';
 import { alipaySandbox } from './pay/alipay-sandbox.ts';
+import { wechatSandbox } from './pay/wechat-sandbox.ts';
 import { phoneGroups } from './phone/groups.ts';
 import { DEFAULT_REGISTER_CODE, DEFAULT_SESSION_DAYS } from './settings.ts';
 import type { SmsSink } from './shop.ts';
@@ -56,6 +57,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   }
   await app.register(gateway);
   await app.register(alipaySandbox);
+  await app.register(wechatSandbox);
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(staticFiles, { root: options.staticDir });

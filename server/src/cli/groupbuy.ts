@@ -3,6 +3,7 @@ import { GroupBuyState, type GroupBuy } from '../db/legacy-schema.ts';
 import { addGroupBuy } from '../groupbuys/add.ts';
 import { endGroupBuy } from '../groupbuys/end.ts';
 import { isRunning } from '../groupbuys/running.ts';
+import { settleOverGroupBuys } from '../groupbuys/settle.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { shopTimeText } from '../shop-time.ts';
 import type { Command, CommandGroup } from './command.ts';
@@ -58,5 +59,14 @@ const end: Command = {
   },
 };
 
-/** The operator's group buys: list them, start one, end one. */
-export const groupbuyCommands: CommandGroup = { list, add, end };
+const settle: Command = {
+  args: '',
+  async run(_args, context) {
+    const ended = await settleOverGroupBuys(context);
+    if (ended.length === 0) return '没有到期待结束的团购';
+    return ended.map((groupBuy) => `团购 #${groupBuy.id} 已结束：${groupBuy.buyers}/${groupBuy.min_buyers}人，${groupBuy.state === GroupBuyState.reached ? '已成团' : '未成团，订单已退款'}`).join('\n');
+  },
+};
+
+/** The operator's group buys: list them, start one, end one, end those whose time is up. */
+export const groupbuyCommands: CommandGroup = { list, add, end, settle };

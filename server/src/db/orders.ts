@@ -15,17 +15,10 @@ export function findOrderByNumber(db: Db, orderNumber: string): Promise<Order | 
   return db.selectFrom('orders').selectAll().where('order_number', '=', orderNumber).executeTakeFirst();
 }
 
-/** Moves an order from one state to another; answers false, changing nothing, when it is no longer in `from`. */
-export async function moveOrderState(db: Db, orderId: number, from: number, to: number, now: number, paid?: { way: 'balance' | 'alipay' }): Promise<boolean> {
-  const result = await db
-    .updateTable('orders')
-    .set({ state: to, updated_at: now, ...(paid ? { pay_way: paid.way, paid_at: now } : {}) })
-    .where('id', '=', orderId)
-    .where('state', '=', from)
-    .executeTakeFirst();
-  return result.numUpdatedRows === 1n;
-}
-
 export function findOrderById(db: Db, orderId: number): Promise<Order | undefined> {
   return db.selectFrom('orders').selectAll().where('id', '=', orderId).executeTakeFirst();
+}
+
+export function findOrderByPrepay(db: Db, prepayId: string): Promise<Order | undefined> {
+  return db.selectFrom('orders').selectAll().where('wx_prepay_id', '=', prepayId).executeTakeFirst();
 }

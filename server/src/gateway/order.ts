@@ -4,6 +4,7 @@ import { channelField, orderNumberField, orderRequestField } from '../orders/fie
 import { refundReasonField } from '../orders/flow/fields.ts';
 import { askOwnRefund, cancelOwnOrder, confirmOwnReceipt } from '../orders/flow/student-moves.ts';
 import { takeGatewayOrder } from '../orders/place-gateway-order.ts';
+import { payOnDelivery, wechatPrepay } from '../orders/wechat-payment.ts';
 import { ownGatewayOrderDetail, ownGatewayOrderPage } from '../orders/gateway-orders.ts';
 import { ownShipment } from '../orders/shipment.ts';
 import type { GatewayGroup } from './operation.ts';
@@ -18,6 +19,21 @@ export const orderGroup: GatewayGroup = {
     fields: fields({ orderRequest: orderRequestField, channel: channelField }, ['channel']),
     async handle(request, { orderRequest, channel }) {
       return takeGatewayOrder(request.server.shop, await requireGatewayUser(request), orderRequest, (channel ?? '').trim());
+    },
+  },
+
+  wxPrepay: {
+    fields: fields({ orderNo: orderNumberField }),
+    async handle(request, { orderNo }) {
+      return wechatPrepay(request.server.shop, await requireGatewayUser(request), orderNo);
+    },
+  },
+
+  offlinePrepay: {
+    fields: fields({ orderNo: orderNumberField }),
+    async handle(request, { orderNo }) {
+      await payOnDelivery(request.server.shop, await requireGatewayUser(request), orderNo);
+      return null;
     },
   },
 

@@ -2,10 +2,11 @@ import type { Shop } from '../shop.ts';
 import { findGroupBuy, markGroupBuyEnded } from '../db/group-buys.ts';
 import { GroupBuyState, type GroupBuy } from '../db/legacy-schema.ts';
 import { Refusal, State } from '../http/replies.ts';
+import { settleEndedGroupBuyOrders } from './ended-orders.ts';
 
 /**
  * Ends a group buy now, in one transaction: reached when it has its minimum number of buyers,
- * else ended short. Refuses an unknown group buy and one that has been ended before.
+ * else ended short, with what that means for its orders. Refuses an unknown group buy and one that has been ended before.
  */
 export function endGroupBuy(shop: Pick<Shop, 'db' | 'now'>, id: number): Promise<GroupBuy> {
   const now = shop.now();
@@ -14,6 +15,7 @@ export function endGroupBuy(shop: Pick<Shop, 'db' | 'now'>, id: number): Promise
     if (!groupBuy) throw new Refusal(State.notFound, `团购不存在：${id}`);
     const state = groupBuy.buyers >= groupBuy.min_buyers ? GroupBuyState.reached : GroupBuyState.endedShort;
     if (!(await markGroupBuyEnded(trx, id, state, now))) throw new Refusal(State.badInput, `团购 ${id} 已结束`);
+    await settleEndedGroupBuyOrders(trx, { id, state }, now);
     return { ...groupBuy, state, ended_at: now };
   });
 }

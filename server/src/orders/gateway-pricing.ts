@@ -6,7 +6,7 @@ import { variantsWithGoods, type VariantWithGoods } from '../db/order-variants.t
 import type { User } from '../db/schema.ts';
 import { NO_SUCH_LINE } from '../cart/lines.ts';
 import { countRefusal, isVip, unitPriceFen } from '../cart/rules.ts';
-import { joinableGroupPrices } from '../groupbuys/group-prices.ts';
+import { groupPriceOf, runningGroupBuy } from '../groupbuys/running.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { yuan } from '../money.ts';
 import { couponCategoryIds } from './coupon-categories.ts';
@@ -74,13 +74,11 @@ async function couponOf(db: Db, user: User, couponId: number, lines: PricedLine[
  */
 export async function priceOrderRequest(db: Db, user: User, request: OrderRequest, now: number): Promise<PricedRequest> {
   const variants = await orderedVariants(db, user, request);
-  const group = request.groupShopId === null ? null : await joinableGroupPrices(db, request.groupShopId, now);
+  const group = request.groupShopId === null ? null : await runningGroupBuy(db, request.groupShopId, now);
   const vip = isVip(user);
   const lines = request.items.map((item, index) => {
     const variant = variants[index];
-    const groupFen = group?.get(variant.id);
-    if (group && groupFen === undefined) throw new Refusal(State.badInput, '该规格不参加此团购');
-    return { variant, num: item.num, unitFen: groupFen ?? unitPriceFen(variant, vip) };
+    return { variant, num: item.num, unitFen: group ? groupPriceOf(group, variant.id) : unitPriceFen(variant, vip) };
   });
   const goodsFen = lines.reduce((sum, line) => sum + line.unitFen * line.num, 0);
   const { discountFen, coupon } = request.couponId === null ? { discountFen: 0, coupon: null } : await couponOf(db, user, request.couponId, lines, goodsFen, now);

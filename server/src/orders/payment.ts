@@ -1,19 +1,19 @@
 import type { Db } from '../db/database.ts';
 import { insertBalanceRecord, takeFromBalance } from '../db/balances.ts';
 import type { Order } from '../db/order-schema.ts';
-import { findOrderByNumber, moveOrderState } from '../db/orders.ts';
-import { countSales } from '../db/sales.ts';
+import { findOrderByNumber } from '../db/orders.ts';
 import type { User } from '../db/schema.ts';
 import { BalanceRecordState, BalanceSource, BalanceType } from '../balance/kinds.ts';
 import { Refusal, State } from '../http/replies.ts';
 import type { Trade } from '../pay/order-text.ts';
 import type { Shop } from '../shop.ts';
-import { NO_SUCH_ORDER, notPayable, OrderState } from './states.ts';
+import { settlePayment } from './paid-move.ts';
+import { NO_SUCH_ORDER, notPayable } from './states.ts';
 
 export const ORDER_SUBJECT = '鹿岩校园订单';
 
 /** The student's own order that is still to be paid; anything else is refused with the reason. */
-async function payableOrder(db: Db, user: User, orderNumber: string): Promise<Order> {
+export async function payableOrder(db: Db, user: User, orderNumber: string): Promise<Order> {
   const order = await findOrderByNumber(db, orderNumber);
   if (!order || order.user_id !== user.id) throw new Refusal(State.notFound, NO_SUCH_ORDER);
   const refusal = notPayable(order.state);
@@ -37,10 +37,7 @@ export function payFromBalance(shop: Shop, user: User, orderNumber: string): Pro
     const order = await payableOrder(trx, user, orderNumber);
     const fen = order.payment_fen;
     if (fen > 0 && !(await takeFromBalance(trx, user.id, fen))) throw new Refusal(State.badInput, '余额不足，请先充值');
-    if (!(await moveOrderState(trx, order.id, OrderState.unpaid, OrderState.awaitingDispatch, now, { way: 'balance' }))) {
-      throw notPayable(OrderState.awaitingDispatch);
-    }
-    await countSales(trx, order.id);
+    await settlePayment(trx, order, 'balance', now);
     if (fen === 0) return;
     await insertBalanceRecord(trx, {
       user_id: user.id,
@@ -59,8 +56,5 @@ export async function settleAlipayOrder(db: Db, order: Order, now: number): Prom
   if (order.pay_way === 'alipay') return;
   const refusal = notPayable(order.state);
   if (refusal) throw refusal;
-  if (!(await moveOrderState(db, order.id, OrderState.unpaid, OrderState.awaitingDispatch, now, { way: 'alipay' }))) {
-    throw notPayable(OrderState.awaitingDispatch);
-  }
-  await countSales(db, order.id);
+  await settlePayment(db, order, 'alipay', now);
 }

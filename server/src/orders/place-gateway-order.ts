@@ -1,10 +1,10 @@
-import type { Db } from '../db/database.ts';
+import { deliveryAddressOf } from '../campus/delivery-address.ts';
 import { removeCartLines } from '../db/checkouts.ts';
-import { addressWithCampusFee } from '../db/delivery-fees.ts';
 import { useHeldCoupon } from '../db/held-coupons.ts';
 import { insertOrder } from '../db/orders.ts';
 import type { User } from '../db/schema.ts';
 import { takeStock } from '../db/stock.ts';
+import { settleGroupBuyIfOver } from '../groupbuys/settle.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { TradePrefix, tradeNumber } from '../pay/trade-number.ts';
 import type { Shop } from '../shop.ts';
@@ -12,18 +12,10 @@ import { priceOrderRequest } from './gateway-pricing.ts';
 import { parseOrderRequest } from './order-request.ts';
 import { OrderState } from './states.ts';
 
-/** One of the student's addresses as an order keeps it; none named, or another student's, is refused. */
-async function deliveryAddress(db: Db, userId: number, addressId: number | null) {
-  if (addressId === null) throw new Refusal(State.badInput, '请选择收货地址');
-  const address = await addressWithCampusFee(db, userId, addressId);
-  if (!address) throw new Refusal(State.notFound, '地址不存在');
-  return address;
-}
-
 /** The delivery fee of an order request, reckoned as the order would be; a named address must be the student's. */
 export async function gatewayFreightFen(shop: Shop, user: User, requestText: string): Promise<number> {
   const request = parseOrderRequest(requestText);
-  if (request.addressId !== null) await deliveryAddress(shop.db, user.id, request.addressId);
+  if (request.addressId !== null) await deliveryAddressOf(shop.db, user.id, request.addressId);
   return (await priceOrderRequest(shop.db, user, request, shop.now())).freightFen;
 }
 
@@ -32,12 +24,13 @@ export async function gatewayFreightFen(shop: Shop, user: User, requestText: str
  * are reckoned from the service's rows, the stock is taken, the coupon is marked used and, from
  * the cart, the ordered lines leave it. Answers the new order's number.
  */
-export function takeGatewayOrder(shop: Shop, user: User, requestText: string, channel: string): Promise<string> {
+export async function takeGatewayOrder(shop: Shop, user: User, requestText: string, channel: string): Promise<string> {
   const request = parseOrderRequest(requestText);
+  if (request.groupShopId !== null) await settleGroupBuyIfOver(shop, request.groupShopId);
   return shop.db.transaction().execute(async (trx) => {
     const now = shop.now();
     const priced = await priceOrderRequest(trx, user, request, now);
-    const address = await deliveryAddress(trx, user.id, request.addressId);
+    const address = await deliveryAddressOf(trx, user.id, request.addressId);
     const orderNumber = tradeNumber(TradePrefix.order, now);
     if (priced.coupon && !(await useHeldCoupon(trx, priced.coupon.id, orderNumber, now))) throw new Refusal(State.taken, '优惠券已使用');
     for (const { variant, num } of priced.lines) {
@@ -57,8 +50,8 @@ export function takeGatewayOrder(shop: Shop, user: User, requestText: string, ch
         payment_fen: Math.max(0, priced.goodsFen - priced.discountFen + priced.freightFen),
         coupon_number: priced.coupon?.number ?? null,
         remark: request.mono,
-        site_name: address.name,
-        site_tel: address.tel,
+        site_name: address.consignee,
+        site_tel: address.phone,
         site_province: address.province,
         site_city: address.city,
         site_county: address.county,

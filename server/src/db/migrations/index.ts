@@ -8,6 +8,7 @@ import * as profile from './006_profile.ts';
 import * as orders from './007_orders.ts';
 import * as orderFlow from './008_order_flow.ts';
 import * as legacy from './009_legacy.ts';
+import * as wechatPay from './012_wechat_pay.ts';
 import * as freeAddresses from './010_free_addresses.ts';
 import * as hardening from './013_hardening.ts';
 
@@ -22,6 +23,7 @@ export const migrations: Record<string, Migration> = {
   '007_orders': orders,
   '008_order_flow': orderFlow,
   '009_legacy': legacy,
+  '012_wechat_pay': wechatPay,
   '010_free_addresses': freeAddresses,
   '013_hardening': hardening,
 };

@@ -1,6 +1,5 @@
-import { addToBalance, balanceFenOf, insertBalanceRecord } from '../../db/balances.ts';
+import { balanceFenOf } from '../../db/balances.ts';
 import type { Order } from '../../db/order-schema.ts';
-import { BalanceRecordState, BalanceSource, BalanceType } from '../../balance/kinds.ts';
 import { Refusal, State } from '../../http/replies.ts';
 import { OrderState } from '../states.ts';
 import { checkMove, OrderMoves, refundFenOf, refusedMove, type OrderShop } from './moves.ts';
@@ -8,6 +7,7 @@ import { findOrderByNumber } from '../../db/orders.ts';
 import { moveOrder } from './order-rows.ts';
 import { insertTrace } from '../../db/shipment-traces.ts';
 import { FIRST_TRACE } from '../shipment.ts';
+import { payableBackFen, payBack, type PaidBackTo } from '../pay-back.ts';
 
 /** An order as it stood before and after a move. */
 export interface MovedOrder {
@@ -33,30 +33,20 @@ export function shipOrder(shop: OrderShop, orderNumber: string): Promise<MovedOr
 }
 
 /**
- * Approves a refund request: the order is refunded and the amount goes back to the student's
- * balance with its record, all together. A request decided before is refused, so a refund is paid once.
+ * Approves a refund request: the order is refunded and the amount goes back where it was paid
+ * from (the balance with its record, or WeChat), all together. An order to be paid on delivery
+ * and never paid pays nothing back. A request decided before is refused, so a refund is paid once.
  */
-export async function approveRefund(shop: OrderShop, orderNumber: string): Promise<MovedOrder & { refundFen: number; balanceFen: number }> {
+export async function approveRefund(shop: OrderShop, orderNumber: string): Promise<MovedOrder & { refundFen: number; paidBackTo: PaidBackTo; balanceFen: number }> {
   return shop.db.transaction().execute(async (trx) => {
     const now = shop.now();
     const order = checkMove(await findOrderByNumber(trx, orderNumber), OrderMoves.decideRefund);
-    const refundFen = refundFenOf(order);
+    const refundFen = payableBackFen(order, refundFenOf(order));
     const changes = { state: OrderState.refunded, refunded_fen: refundFen, refunded_at: now, updated_at: now };
     if (!(await moveOrder(trx, order.id, OrderMoves.decideRefund.from, changes))) throw refusedMove(OrderMoves.decideRefund);
-    if (refundFen > 0) {
-      await addToBalance(trx, order.user_id, refundFen);
-      await insertBalanceRecord(trx, {
-        user_id: order.user_id,
-        number: order.order_number,
-        source: BalanceSource.refund,
-        state: BalanceRecordState.succeeded,
-        type: BalanceType.refund,
-        amount_fen: refundFen,
-        created_at: now,
-      });
-    }
+    const paidBackTo = await payBack(trx, order, refundFen, now);
     const after = (await findOrderByNumber(trx, orderNumber))!;
-    return { before: order, after, refundFen, balanceFen: await balanceFenOf(trx, order.user_id) };
+    return { before: order, after, refundFen, paidBackTo, balanceFen: await balanceFenOf(trx, order.user_id) };
   });
 }
 

@@ -1,5 +1,6 @@
 import type { Db } from '../../db/database.ts';
 import type { User } from '../../db/schema.ts';
+import { countSales } from '../../db/sales.ts';
 import { OrderState } from '../states.ts';
 import { checkMove, OrderMoves, refusedMove, type OrderMove, type OrderShop } from './moves.ts';
 import { findOrderByNumber } from '../../db/orders.ts';
@@ -32,11 +33,14 @@ export async function askOwnRefund(shop: OrderShop, user: User, orderNumber: str
   if (!(await moveOrder(shop.db, order.id, [order.state], changes))) throw refusedMove(OrderMoves.askRefund);
 }
 
-/** Confirms that a shipped order of the student's arrived; it then waits for a review. */
-export async function confirmOwnReceipt(shop: OrderShop, user: User, orderNumber: string): Promise<void> {
-  const now = shop.now();
-  const order = await ownOrderFor(shop.db, user, orderNumber, OrderMoves.receive);
-  if (!(await moveOrder(shop.db, order.id, OrderMoves.receive.from, { state: OrderState.awaitingReview, received_at: now, updated_at: now }))) {
-    throw refusedMove(OrderMoves.receive);
-  }
+/** Confirms that a shipped order of the student's arrived; it then waits for a review. An order paid on delivery is paid now. */
+export function confirmOwnReceipt(shop: OrderShop, user: User, orderNumber: string): Promise<void> {
+  return shop.db.transaction().execute(async (trx) => {
+    const now = shop.now();
+    const order = await ownOrderFor(trx, user, orderNumber, OrderMoves.receive);
+    const paidNow = order.pay_way === 'delivery' && order.paid_at === null;
+    const changes = { state: OrderState.awaitingReview, received_at: now, updated_at: now, ...(paidNow ? { paid_at: now } : {}) };
+    if (!(await moveOrder(trx, order.id, OrderMoves.receive.from, changes))) throw refusedMove(OrderMoves.receive);
+    if (paidNow) await countSales(trx, order.id);
+  });
 }
