@@ -252,9 +252,14 @@ console.log(JSON.stringify({ orders, failed, p99: latencies[Math.floor(latencies
 
 const checkoutFolder = mkdtempSync(join(tmpdir(), 'shop-bench-'));
 const checkoutDb = join(checkoutFolder, 'shop.sqlite');
-const checkoutShop = await startShop({ dbPath: checkoutDb });
+// one client address may register only ten students an hour, so the shop's clock runs ahead between tens
+let hoursAhead = 0;
+const checkoutShop = await startShop({ dbPath: checkoutDb, now: () => Date.now() + hoursAhead * 60 * 60_000 });
 const students: Student[] = [];
-for (let index = 0; index < STUDENTS; index += 1) students.push(await newStudent(checkoutShop, index));
+for (let index = 0; index < STUDENTS; index += 1) {
+  if (index > 0 && index % 10 === 0) hoursAhead += 1;
+  students.push(await newStudent(checkoutShop, index));
+}
 // enough stock and money that nothing runs out while the load lasts
 const direct = new SqliteDatabase(checkoutDb);
 direct.prepare('update goods_variants set stock = 100000000 where goods_id = 1').run();
