@@ -15,6 +15,7 @@ import {
 import type { User } from '../db/schema.ts';
 import { findUserById } from '../db/users.ts';
 import type { Shop } from '../shop.ts';
+import { newClassId } from './class-id.ts';
 import { classDetail, classRecord } from './records.ts';
 import {
   alreadyMember,
@@ -75,10 +76,10 @@ export async function joinClass(shop: ClassShop, user: User, classId: number) {
 
 async function insertWithFreshNumber(db: Db, values: Omit<Parameters<typeof insertClass>[1], 'number'>): Promise<ClassRow> {
   for (let attempt = 0; attempt < NUMBER_TRIES; attempt += 1) {
-    const row = await insertClass(db, { ...values, number: String(randomInt(100000, 1000000)) });
+    const row = await insertClass(db, { ...values, id: newClassId(), number: String(randomInt(100000, 1000000)) });
     if (row) return row;
   }
-  throw new Error('no free class number found');
+  throw new Error('no free class number or id found');
 }
 
 /** Creates a class with its creator as first member; a student already in a class cannot. */

@@ -11,6 +11,7 @@ import * as legacy from './009_legacy.ts';
 import * as wechatPay from './012_wechat_pay.ts';
 import * as freeAddresses from './010_free_addresses.ts';
 import * as hardening from './013_hardening.ts';
+import * as classIds from './013_class_ids.ts';
 
 /** Every schema migration, applied in key order; a new area adds one line here. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '012_wechat_pay': wechatPay,
   '010_free_addresses': freeAddresses,
   '013_hardening': hardening,
+  '013_class_ids': classIds,
 };

@@ -1,3 +1,4 @@
+import { newClassId } from '../../classes/class-id.ts';
 import type { Db } from '../database.ts';
 import { findUserByMobile } from '../users.ts';
 import { DEMO_ACCOUNT } from './demo-account.ts';
@@ -45,7 +46,7 @@ export async function seedClasses(db: Db, now: number): Promise<void> {
     const balance = FUND.reduce((sum, [, direction, fen]) => sum + (direction === 1 ? fen : -fen), 0);
     const created = await trx
       .insertInto('classes')
-      .values({ ...DEMO_CLASS, creator_id: creator.id, balance_fen: balance, created_at: now - 210 * DAY_MS, dissolved_at: null })
+      .values({ id: newClassId(), ...DEMO_CLASS, creator_id: creator.id, balance_fen: balance, created_at: now - 210 * DAY_MS, dissolved_at: null })
       .returning('id')
       .executeTakeFirstOrThrow();
     await trx.insertInto('class_members').values({ user_id: creator.id, class_id: created.id, joined_at: now - 210 * DAY_MS }).execute();
