@@ -4,3 +4,10 @@ const MOBILE_NUMBER = /^1[34578]\d{9}$/;
 export function isMobileNumber(text: string): boolean {
   return MOBILE_NUMBER.test(text);
 }
+
+const ELEVEN_DIGITS_FROM_ONE = /^1\d{10}$/;
+
+/** A number the legacy screens take: eleven digits with 1 first. */
+export function isLegacyMobileNumber(text: string): boolean {
+  return ELEVEN_DIGITS_FROM_ONE.test(text);
+}
