@@ -34,6 +34,8 @@ const pictures: Picture[] = [
   square('jiantou.svg', 'static/temp/jiantou.png', 32),
   { source: 'vip-card-bg.svg', target: 'static/vip-card-bg.png', width: 690, height: 200 },
   { source: 'user-bg.svg', target: 'static/user-bg.jpg', width: 750, height: 420 },
+  { source: 'notice-new.svg', target: 'static/notice-new.jpg', width: 750, height: 375 },
+  { source: 'notice-sale.svg', target: 'static/notice-sale.jpg', width: 750, height: 375 },
   square('log.svg', 'static/log.png', 200),
   square('delete.svg', 'static/HM-search/delete.png', 40),
   square('share.svg', 'static/share.png', 40),

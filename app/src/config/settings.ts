@@ -15,6 +15,8 @@ export interface AppSettings {
   postalAddress: string;
   /** The code the legacy registration sends; the service checks it against its own setting. */
   registerCode: string;
+  /** The legacy notices' two promotional pictures. */
+  noticePictures: readonly [string, string];
 }
 
 declare global {
@@ -24,6 +26,8 @@ declare global {
     readonly VITE_SHOP_SERVICE_PHONE?: string;
     readonly VITE_SHOP_COMPANY_NAME?: string;
     readonly VITE_SHOP_POSTAL_ADDRESS?: string;
+    readonly VITE_SHOP_NOTICE_PICTURE_1?: string;
+    readonly VITE_SHOP_NOTICE_PICTURE_2?: string;
   }
 }
 
@@ -36,6 +40,7 @@ const record: AppSettings = Object.freeze({
   companyName: env.VITE_SHOP_COMPANY_NAME || '鹿岩校园科技有限公司',
   postalAddress: env.VITE_SHOP_POSTAL_ADDRESS || '浙江省杭州市西湖区鹿岩路1号',
   registerCode: __SHOP_REGISTER_CODE__,
+  noticePictures: [env.VITE_SHOP_NOTICE_PICTURE_1 || '/static/notice-new.jpg', env.VITE_SHOP_NOTICE_PICTURE_2 || '/static/notice-sale.jpg'] as const,
 });
 
 export function settings(): AppSettings {
