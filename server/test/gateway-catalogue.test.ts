@@ -174,10 +174,10 @@ describe('category/categoryList', () => {
   it('answers the shops as top-level entries with their sub-categories two levels down', async () => {
     const { data } = await shop.gateway('category', 'categoryList');
 
-    expect(data.map((entry: { name: string }) => entry.name)).toEqual(['生鲜', '超市', '书籍']);
-    expect(data[0]).toMatchObject({ id: 1, img: '/phone/goods/pictures/shops/1.svg' });
+    expect(data.map((entry: { title: string }) => entry.title)).toEqual(['生鲜', '超市', '书籍']);
+    expect(data[0]).toMatchObject({ id: 1, picUrl: '/phone/goods/pictures/shops/1.svg' });
     expect(data[0].childrenList.map((entry: { id: number }) => entry.id)).toEqual([11, 12, 13]);
-    expect(data[0].childrenList[0].childrenList[0]).toEqual({ id: 111, name: '苹果梨', img: '/phone/goods/pictures/categories/111.svg', childrenList: [] });
+    expect(data[0].childrenList[0].childrenList[0]).toEqual({ id: 111, title: '苹果梨', picUrl: '/phone/goods/pictures/categories/111.svg', childrenList: [] });
   });
 });
 

@@ -155,7 +155,7 @@ describe('coupon claiming', () => {
 
     expect(coupons.map((coupon) => coupon.title)).toEqual(['新人立减券', '生鲜满减券', '水果专享券', '校园狂欢券']);
     expect(coupons[0]).toEqual({ id: await couponId('NEW5'), title: '新人立减券', discount: 500, min: 2000, days: 7, limit: 1, nowCount: 0 });
-    expect(coupons[1]).toEqual({ id: await couponId('FRESH10'), title: '生鲜满减券', discount: 1000, min: 5000, gmtEnd: '2025-02-05 17:00', limit: 1, nowCount: 0 });
+    expect(coupons[1]).toEqual({ id: await couponId('FRESH10'), title: '生鲜满减券', discount: 1000, min: 5000, gmtEnd: shop.clock.now + 30 * 86_400_000, limit: 1, nowCount: 0 });
     expect(coupons[2]).toMatchObject({ categoryId: 11, categoryTitle: '新鲜水果', limit: 2 });
   });
 

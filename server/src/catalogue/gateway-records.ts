@@ -29,16 +29,16 @@ export function legacyGoodsSummary(row: GoodsSummaryRow) {
 export function categoryEntry(category: Category, childrenOf: (id: number) => Category[]): CategoryEntry {
   return {
     id: category.id,
-    name: category.name,
-    img: pictureAddress(category.level === 1 ? 'shops' : 'categories', category.id),
+    title: category.name,
+    picUrl: pictureAddress(category.level === 1 ? 'shops' : 'categories', category.id),
     childrenList: childrenOf(category.id).map((child) => categoryEntry(child, childrenOf)),
   };
 }
 
 export interface CategoryEntry {
   id: number;
-  name: string;
-  img: string;
+  title: string;
+  picUrl: string;
   childrenList: CategoryEntry[];
 }
 

@@ -6,10 +6,9 @@ import { allOfferedCoupons, claimCoupon, findCoupon, type OfferedCouponRow } fro
 import { claimedCounts } from '../db/user-coupons.ts';
 import { fields } from '../http/fields.ts';
 import { Refusal, State } from '../http/replies.ts';
-import { shopTimeText } from '../shop-time.ts';
 import type { GatewayGroup } from './operation.ts';
 
-/** A coupon a student may claim, amounts in fen; `gmtEnd` is shown as it comes, so it is a time text. */
+/** A coupon a student may claim, amounts in fen, `gmtEnd` in milliseconds as the held coupons have it. */
 function claimableCouponRecord(row: OfferedCouponRow, nowCount: number) {
   return {
     id: row.id,
@@ -17,7 +16,7 @@ function claimableCouponRecord(row: OfferedCouponRow, nowCount: number) {
     discount: row.value,
     min: row.min_fen,
     ...(row.category_id === null ? {} : { categoryId: row.category_id, categoryTitle: row.category_title ?? '' }),
-    ...(row.ends_at === null ? { days: row.valid_days ?? 0 } : { gmtEnd: shopTimeText(row.ends_at) }),
+    ...(row.ends_at === null ? { days: row.valid_days ?? 0 } : { gmtEnd: row.ends_at }),
     limit: row.per_user,
     nowCount,
   };
