@@ -28,6 +28,8 @@ export interface BuildOptions {
   now?: () => number;
   registerCode?: string;
   sessionDays?: number;
+  /** Whether the payment sandboxes run; on unless told otherwise. */
+  paySandbox?: boolean;
 }
 
 /** Builds the service: both interfaces over one database, and the built app. */
@@ -56,8 +58,12 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     await app.register(group, { prefix: `/phone/${name}` });
   }
   await app.register(gateway);
-  await app.register(alipaySandbox);
-  await app.register(wechatSandbox);
+  // Every payment sandbox registers here, and only when it is on: a sandbox settles an order
+  // without any money moving, so a shop that takes real payments runs with SHOP_PAY_SANDBOX=off.
+  if (options.paySandbox ?? true) {
+    await app.register(alipaySandbox);
+    await app.register(wechatSandbox);
+  }
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(staticFiles, { root: options.staticDir });

@@ -13,6 +13,7 @@ const app = await build({
   staticDir: resolve(settings.staticDir),
   registerCode: settings.registerCode,
   sessionDays: settings.sessionDays,
+  paySandbox: settings.paySandbox,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

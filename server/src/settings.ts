@@ -8,9 +8,12 @@ export interface LaunchSettings {
   staticDir: string;
   registerCode: string;
   sessionDays: number;
+  paySandbox: boolean;
 }
 
-/** Reads PORT, SHOP_DB, SHOP_STATIC, SHOP_REGISTER_CODE and SHOP_SESSION_DAYS, with their defaults. */
+const OFF = new Set(['off', 'false', '0', 'no']);
+
+/** Reads PORT, SHOP_DB, SHOP_STATIC, SHOP_REGISTER_CODE, SHOP_SESSION_DAYS and SHOP_PAY_SANDBOX, with their defaults. */
 export function launchSettings(env: NodeJS.ProcessEnv): LaunchSettings {
   return {
     port: Number(env.PORT || 8080),
@@ -18,6 +21,7 @@ export function launchSettings(env: NodeJS.ProcessEnv): LaunchSettings {
     staticDir: env.SHOP_STATIC || 'app/dist',
     registerCode: env.SHOP_REGISTER_CODE || DEFAULT_REGISTER_CODE,
     sessionDays: positiveNumber(env.SHOP_SESSION_DAYS) ?? DEFAULT_SESSION_DAYS,
+    paySandbox: !OFF.has((env.SHOP_PAY_SANDBOX ?? '').trim().toLowerCase()),
   };
 }
 

@@ -43,6 +43,7 @@ describe('Alipay sandbox sheet', () => {
   it.each([
     ['a settled order text', { statusCode: 200, state: 200, hint: '支付成功' }, { ok: true }],
     ['a refused order text', { state: 400, hint: '订单签名无效' }, { ok: false, reason: 'failed' }],
+    ['a shop run without the sandbox (no such address)', undefined, { ok: false, reason: 'unavailable' }],
   ])('reports %s', async (_case, reply, expected) => {
     const service = fakeService({ '/sandbox/alipay/settle': reply });
     const sheet = await openSheet();

@@ -39,6 +39,7 @@ describe('WeChat Pay sandbox sheet', () => {
   it.each([
     ['a settled record', { statusCode: 200, state: 200, hint: '支付成功', data: null }, { ok: true }],
     ['a refused record', { state: 400, hint: '支付签名无效', errmsg: '支付签名无效' }, { ok: false, reason: 'failed' }],
+    ['a shop run without the sandbox (no such address)', undefined, { ok: false, reason: 'unavailable' }],
   ])('hands the prepay record to the sandbox and reports %s', async (_case, reply, expected) => {
     const service = fakeService({ '/sandbox/wechat/settle': reply });
     const sheet = await openSheet();
