@@ -18,6 +18,7 @@ beforeAll(() => ({ shop, page } = journey));
 
 const PICTURE = readFileSync(new URL('../app/public/static/pro1.png', import.meta.url));
 const REVIEW = '很新鲜，宿舍同学都说甜';
+const NEWCOMER = { mobile: '13912345678', password: 'campus2026' };
 
 const visible = (selector: string) => page.locator(`.kit-screen:visible ${selector}`);
 const toast = () => page.locator('.van-toast__text').textContent();
@@ -25,8 +26,26 @@ const card = () => visible('.van-tab__panel-wrapper[aria-hidden="false"] .order-
 
 let orderNumber = '';
 
+it('registers on the legacy registration with the code of its settings and signs in with the new account', async () => {
+  await page.goto(`${shop.url}/#/pagesMain/pages/public/register`);
+  await page.getByPlaceholder('请输入手机号码').fill(NEWCOMER.mobile);
+  await page.getByPlaceholder('8-18位数字、字母组合').fill(NEWCOMER.password);
+  await page.getByRole('button', { name: '注册' }).click();
+  await expect.poll(() => page.url()).toContain('#/pagesMain/pages/public/login');
+  await page.getByRole('button', { name: '手机注册登录' }).click();
+  await page.getByPlaceholder('请输入手机号码').fill(NEWCOMER.mobile);
+  await page.getByPlaceholder('8-18位不含特殊字符的数字、字母组合').fill(NEWCOMER.password);
+  await page.getByRole('button', { name: '登录' }).click();
+  // with no screen below, the sign-in leaves for the legacy home of its prefix
+  await expect.poll(() => page.url()).toContain('#/pagesMain/pages/index/index');
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'))).toMatchObject({ accessToken: expect.any(String) });
+  await page.evaluate(() => localStorage.clear());
+});
+
 it('signs in on the legacy sign-in from the main cart and comes back to the cart signed in', async () => {
   await page.goto(`${shop.url}/#/pagesMain/cart/cart`);
+  // a fresh start, signed out
+  await page.reload();
   // the cart's own request, sent signed out, raises the sign-in prompt first
   await page.locator('.van-dialog:visible .van-dialog__cancel').click();
   await visible('.cart-empty').getByText('去登陆>').click();
