@@ -149,11 +149,11 @@ describe('freight/getFreightMoney', () => {
     expect(reply).toEqual({ errno: 200, errmsg: '', data: fee });
   });
 
-  it('reckons the fee after the coupon', async () => {
+  it('reckons the fee on the goods before the coupon, as the main screens do', async () => {
     const coupon = await ownCoupon(demo, { value: 100, min_fen: 0 });
     const skuList = [{ skuId: await skuOf(LEMON), num: 3 }];
     const reply = await shop.gateway('freight', 'getFreightMoney', { orderRequestDTO: orderRequest(skuList, { coupon: { id: coupon } }) }, demo.accessToken);
-    expect(reply.data).toBe(100);
+    expect(reply.data).toBe(0);
   });
 });
 

@@ -70,7 +70,8 @@ async function couponOf(db: Db, user: User, couponId: number, lines: PricedLine[
 /**
  * Reckons an order request from the service's own rows: every variant on sale and within stock,
  * the student's own cart lines and coupon, the group price when it joins a group buy, and the
- * delivery fee for what the goods come to after the coupon. Nothing the screen reckoned is read.
+ * delivery fee for what the goods come to before the coupon, as on the main screens. Nothing the
+ * screen reckoned is read.
  */
 export async function priceOrderRequest(db: Db, user: User, request: OrderRequest, now: number): Promise<PricedRequest> {
   const variants = await orderedVariants(db, user, request);
@@ -83,5 +84,5 @@ export async function priceOrderRequest(db: Db, user: User, request: OrderReques
   const goodsFen = lines.reduce((sum, line) => sum + line.unitFen * line.num, 0);
   const { discountFen, coupon } = request.couponId === null ? { discountFen: 0, coupon: null } : await couponOf(db, user, request.couponId, lines, goodsFen, now);
   const pieces = lines.reduce((sum, line) => sum + line.num, 0);
-  return { lines, goodsFen, discountFen, coupon, freightFen: templateFreightFen(goodsFen - discountFen, pieces), groupBuyId: request.groupShopId };
+  return { lines, goodsFen, discountFen, coupon, freightFen: templateFreightFen(goodsFen, pieces), groupBuyId: request.groupShopId };
 }
