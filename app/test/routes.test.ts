@@ -1,0 +1,31 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { relaunch, screens } from '@/kit';
+import { routes } from '@/routes';
+import { fakeService } from './support/fakeService';
+import { mountApp, settle, unmountApp, visibleScreen } from './support/mountApp';
+
+beforeAll(async () => {
+  // nothing is scripted: every screen opens with its requests unanswered
+  fakeService();
+  await mountApp('/pagesMain/public/login');
+});
+
+afterAll(() => {
+  unmountApp();
+  vi.unstubAllGlobals();
+});
+
+describe('screen map', () => {
+  it('registers each of the 83 routes once', () => {
+    expect(new Set(routes.map((route) => route.path)).size).toBe(83);
+    expect(routes).toHaveLength(83);
+  });
+
+  it.each(routes.map((route) => [route.path]))('opens a screen of its own at %s', async (path) => {
+    relaunch(path);
+    await settle();
+    expect(screens().map((screen) => screen.path)).toEqual([path]);
+    expect(screens()[0].vm).not.toBeNull();
+    expect(visibleScreen().textContent).not.toContain('该页面暂未开放');
+  });
+});
