@@ -139,20 +139,23 @@ describe('browsing history', () => {
 });
 
 describe('signing out', () => {
-  it('asks first, then empties the store and the stored record and shows "立即登录"', async () => {
-    fakeService({ 'footprint/getAllFootprint': ok([]) });
-    const { store, top } = await openLegacy('/pages/user/user');
+  it('asks first, then ends the session, empties the store and the stored record and shows "立即登录" without the history', async () => {
+    const service = fakeService({ 'footprint/getAllFootprint': ok(FOOTPRINTS), '/phone/index/quit': { statusCode: 200, state: 200, hint: '退出成功' } });
+    const { store, top } = await openLegacy('/pages/user/user', { ...LEGACY_STUDENT, token: 'tok' });
     await tap('退出登录', '.van-cell');
     expect(document.querySelector('.van-dialog__header')!.textContent).toBe('询问');
     expect(document.querySelector('.van-dialog__message')!.textContent).toBe('您确定要退出吗？');
     dialogButton('取消').click();
     await settle();
     expect(store.hasLogin).toBe(true);
+    expect(service.to('/phone/index/quit')).toHaveLength(0);
 
     await tap('退出登录', '.van-cell');
     dialogButton('确定').click();
     await settle();
+    expect(service.to('/phone/index/quit')[0].fields).toEqual([['token', 'tok'], ['id', '8']]);
     expect(store.hasLogin).toBe(false);
+    expect(pictures()).toHaveLength(0);
     expect(getStorageSync('userInfo')).toBe('');
     expect(top().path).toBe('/pages/user/user');
     expect(text('.legacy-centre__name')).toBe('立即登录');
