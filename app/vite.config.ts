@@ -5,6 +5,7 @@ import components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { readFileSync } from 'node:fs';
 import { DEFAULT_REGISTER_CODE } from '../server/src/settings.ts';
+import { inlineFontsOnly } from './build/inlineFontsOnly.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
 
@@ -13,7 +14,7 @@ const appRoot = fileURLToPath(new URL('.', import.meta.url));
 export default defineConfig({
   root: appRoot,
   base: './',
-  plugins: [vue(), components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), components({ resolvers: [VantResolver()], dts: false }), inlineFontsOnly()],
   define: { __APP_VERSION__: JSON.stringify(version), __SHOP_REGISTER_CODE__: JSON.stringify(process.env.SHOP_REGISTER_CODE || DEFAULT_REGISTER_CODE) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },

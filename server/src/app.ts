@@ -8,6 +8,7 @@ import { gateway } from './gateway/index.ts';
 import { installErrorReplies } from './http/errors.ts';
 import { validationOptions } from './http/fields.ts';
 import { formBody } from './http/form-body.ts';
+import { securityHeaders } from './http/security-headers.ts';
 import { staticFiles } from './http/static-files.ts';
 import { uploads } from './http/uploads.ts';
 import { alipaySandbox } from './pay/alipay-sandbox.ts';
@@ -49,6 +50,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   });
 
   installErrorReplies(app);
+  await securityHeaders(app);
   await app.register(formBody);
   // On-the-fly brotli at its default quality costs far more time than it saves bytes.
   await app.register(compress, { brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });

@@ -1,0 +1,27 @@
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * The security headers of every answer. The built app loads its scripts and styles from the shop
+ * itself; Vue and Vant set styles through the DOM, which the policy allows without 'unsafe-inline'.
+ * Pictures also come from data: and blob: addresses (previews of pictures chosen for upload), and
+ * Vant's icon font is inlined as a data: address.
+ */
+export async function securityHeaders(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: true,
+      directives: {
+        'img-src': ["'self'", 'data:', 'blob:'],
+        'font-src': ["'self'", 'data:'],
+        'frame-ancestors': ["'none'"],
+        // the shop is reached over plain HTTP on a campus network too
+        'upgrade-insecure-requests': null,
+      },
+    },
+    frameguard: { action: 'deny' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // plain HTTP, so HSTS would be ignored, or pin a name whose TLS the service does not control
+    strictTransportSecurity: false,
+  });
+}

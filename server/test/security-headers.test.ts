@@ -1,0 +1,37 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { build, form, type TestShop } from './helpers.ts';
+
+let shop: TestShop;
+let folder: string;
+
+beforeAll(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'shop-static-'));
+  writeFileSync(join(folder, 'index.html'), '<!doctype html><title>鹿岩校园</title>');
+  shop = await build({ staticDir: folder });
+});
+
+afterAll(async () => {
+  await shop.app.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+describe('every answer', () => {
+  it.each([
+    ['the built app', 'GET', '/'],
+    ['a main-service reply', 'POST', '/phone/index/login'],
+    ['a gateway reply', 'POST', '/m.api'],
+    ['an address that does not exist', 'GET', '/nothing-here'],
+  ] as const)('carries the security headers: %s', async (_case, method, url) => {
+    const { headers } = await shop.app.inject({ method, url, ...(method === 'POST' ? form({ _gp: 'user', _mt: 'login' }) : {}) });
+
+    const policy = String(headers['content-security-policy']).split(';');
+    expect(policy).toEqual(
+      expect.arrayContaining(["default-src 'self'", "script-src 'self'", "img-src 'self' data: blob:", "font-src 'self' data:", "frame-ancestors 'none'", "object-src 'none'"]),
+    );
+    expect(policy.join(';')).not.toContain('upgrade-insecure-requests');
+    expect(headers).toMatchObject({ 'x-frame-options': 'DENY', 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' });
+  });
+});
