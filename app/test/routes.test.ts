@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { relaunch, screens } from '@/kit';
+import { push, relaunch, screens } from '@/kit';
 import { routes } from '@/routes';
 import { fakeService } from './support/fakeService';
 import { mountApp, settle, unmountApp, visibleScreen } from './support/mountApp';
@@ -27,5 +27,18 @@ describe('screen map', () => {
     expect(screens().map((screen) => screen.path)).toEqual([path]);
     expect(screens()[0].vm).not.toBeNull();
     expect(visibleScreen().textContent).not.toContain('该页面暂未开放');
+  });
+});
+
+describe('legacy home under the first prefix', () => {
+  it('goes back from its left title-bar button, as from its back arrow', async () => {
+    relaunch('/pages/user/about');
+    push('/pages/index/index');
+    await settle();
+    const left = visibleScreen().querySelectorAll<HTMLElement>('.kit-title-bar__side:first-child .kit-title-bar__icon');
+    expect([...left].map((button) => button.getAttribute('aria-label'))).toEqual(['返回', null]);
+    left[1].click();
+    await settle();
+    expect(screens().map((screen) => screen.path)).toEqual(['/pages/user/about']);
   });
 });
