@@ -1,5 +1,6 @@
 import { findGroupBuy, markGroupBuyEnded } from '../db/group-buys.ts';
 import { GroupBuyState, type GroupBuy } from '../db/legacy-schema.ts';
+import type { Order } from '../db/order-schema.ts';
 import type { OrderShop } from '../orders/flow/moves.ts';
 import { settleEndedGroupBuyOrders } from './ended-orders.ts';
 
@@ -34,4 +35,9 @@ export async function settleOverGroupBuys(shop: OrderShop): Promise<GroupBuy[]> 
     if (groupBuy) ended.push(groupBuy);
   }
   return ended;
+}
+
+/** Ends an order's group buy first when its time is up, so that paying for the order sees how the group ended. */
+export async function settleGroupOfOrder(shop: OrderShop, order: Pick<Order, 'group_buy_id'> | undefined): Promise<void> {
+  if (order?.group_buy_id) await settleGroupBuyIfOver(shop, order.group_buy_id);
 }

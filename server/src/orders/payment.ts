@@ -7,6 +7,7 @@ import { BalanceRecordState, BalanceSource, BalanceType } from '../balance/kinds
 import { Refusal, State } from '../http/replies.ts';
 import type { Trade } from '../pay/order-text.ts';
 import type { Shop } from '../shop.ts';
+import { settleGroupOfOrder } from '../groupbuys/settle.ts';
 import { settlePayment } from './paid-move.ts';
 import { NO_SUCH_ORDER, notPayable } from './states.ts';
 
@@ -23,6 +24,7 @@ export async function payableOrder(db: Db, user: User, orderNumber: string): Pro
 
 /** The trade the Alipay sheet is to pay for one of the student's unpaid orders. */
 export async function orderTrade(shop: Shop, user: User, orderNumber: string): Promise<Trade> {
+  await settleGroupOfOrder(shop, await findOrderByNumber(shop.db, orderNumber));
   const order = await payableOrder(shop.db, user, orderNumber);
   return { outTradeNo: order.order_number, subject: ORDER_SUBJECT, totalFen: order.payment_fen };
 }
@@ -31,7 +33,8 @@ export async function orderTrade(shop: Shop, user: User, orderNumber: string): P
  * Pays an unpaid order of the student's from the balance, all or nothing: the balance must cover
  * it, the order moves to awaiting dispatch and the balance records the payment.
  */
-export function payFromBalance(shop: Shop, user: User, orderNumber: string): Promise<void> {
+export async function payFromBalance(shop: Shop, user: User, orderNumber: string): Promise<void> {
+  await settleGroupOfOrder(shop, await findOrderByNumber(shop.db, orderNumber));
   return shop.db.transaction().execute(async (trx) => {
     const now = shop.now();
     const order = await payableOrder(trx, user, orderNumber);

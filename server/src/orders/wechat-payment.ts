@@ -1,6 +1,5 @@
-import type { Order } from '../db/order-schema.ts';
 import type { User } from '../db/schema.ts';
-import { settleGroupBuyIfOver } from '../groupbuys/settle.ts';
+import { settleGroupOfOrder } from '../groupbuys/settle.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { paySecret } from '../pay/secret.ts';
 import { newPrepayId, signPrepayRecord, verifiedPrepayId, type WechatPrepayRecord } from '../pay/wechat-record.ts';
@@ -10,17 +9,12 @@ import { settlePayment } from './paid-move.ts';
 import { payableOrder } from './payment.ts';
 import { notPayable } from './states.ts';
 
-/** Ends the order's group buy first when its time is up, so that paying for it sees how it ended. */
-async function settleGroupOf(shop: Shop, order: Order | undefined): Promise<void> {
-  if (order?.group_buy_id) await settleGroupBuyIfOver(shop, order.group_buy_id);
-}
-
 /**
  * The WeChat prepay record for one of the student's unpaid orders. The prepay id is kept with the
  * amount it was made for; a new one is made when the amount to pay has changed since.
  */
 export async function wechatPrepay(shop: Shop, user: User, orderNumber: string): Promise<WechatPrepayRecord> {
-  await settleGroupOf(shop, await findOrderByNumber(shop.db, orderNumber));
+  await settleGroupOfOrder(shop, await findOrderByNumber(shop.db, orderNumber));
   const prepayId = await shop.db.transaction().execute(async (trx) => {
     const order = await payableOrder(trx, user, orderNumber);
     if (order.wx_prepay_id && order.wx_prepay_fen === order.payment_fen) return order.wx_prepay_id;
@@ -38,7 +32,7 @@ export async function wechatPrepay(shop: Shop, user: User, orderNumber: string):
 export async function settleWechatRecord(shop: Shop, record: WechatPrepayRecord): Promise<void> {
   const prepayId = verifiedPrepayId(record, await paySecret(shop.db), shop.now());
   if (!prepayId) throw new Refusal(State.badInput, '支付签名无效');
-  await settleGroupOf(shop, await findOrderByPrepay(shop.db, prepayId));
+  await settleGroupOfOrder(shop, await findOrderByPrepay(shop.db, prepayId));
   await shop.db.transaction().execute(async (trx) => {
     const order = await findOrderByPrepay(trx, prepayId);
     if (!order) throw new Refusal(State.notFound, '预支付单不存在');
@@ -51,7 +45,7 @@ export async function settleWechatRecord(shop: Shop, record: WechatPrepayRecord)
 
 /** Promises payment on delivery for one of the student's unpaid orders: it goes on to dispatch, paid when received. */
 export async function payOnDelivery(shop: Shop, user: User, orderNumber: string): Promise<void> {
-  await settleGroupOf(shop, await findOrderByNumber(shop.db, orderNumber));
+  await settleGroupOfOrder(shop, await findOrderByNumber(shop.db, orderNumber));
   await shop.db.transaction().execute(async (trx) => {
     const order = await payableOrder(trx, user, orderNumber);
     await settlePayment(trx, order, 'delivery', shop.now());
