@@ -6,8 +6,8 @@ import { openSignedIn } from '../../pagesMain/address/session';
 import { ok, topRoute } from '../legacySupport';
 
 const TREE = [
-  { id: 1, name: '水果', childrenList: [{ id: 11, name: '柑橘', img: '/pictures/category/11.png' }] },
-  { id: 2, name: '蔬菜', childrenList: [{ id: 21, name: '叶菜' }, { id: 22, name: '根茎' }] },
+  { id: 1, title: '水果', childrenList: [{ id: 11, title: '柑橘', picUrl: '/pictures/category/11.png' }] },
+  { id: 2, title: '蔬菜', childrenList: [{ id: 21, title: '叶菜' }, { id: 22, title: '根茎' }] },
 ];
 
 const texts = (selector: string) => [...visibleScreen().querySelectorAll(selector)].map((element) => element.textContent!.trim());

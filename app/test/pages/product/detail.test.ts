@@ -28,7 +28,7 @@ const LEMON: LegacyGoods = {
   attributeList: [{ attribute: '产地', value: '四川安岳' }],
 };
 
-const CLAIMABLE = { id: 3, title: '水果满减券', discount: 500, min: 3000, gmtEnd: '2027-01-13 09:00:00', limit: 2, nowCount: 0 };
+const CLAIMABLE = { id: 3, title: '水果满减券', discount: 500, min: 3000, gmtEnd: new Date(2027, 0, 13, 9, 0).getTime(), limit: 2, nowCount: 0 };
 
 function service(goods: unknown = LEMON, extra: Record<string, unknown> = {}) {
   return fakeService({
@@ -204,7 +204,7 @@ describe('legacy product detail', () => {
     await settle();
     const entries = () => [...document.querySelectorAll('.legacy-claim-sheet .coupon-entry')].map(spaced);
     expect(entries()).toEqual([
-      '水果满减券 在2027-01-13 09:00:00前有效。 可领2张，已领0张 5 满30可用 全品类可用',
+      '水果满减券 在2027-01-13 09:00前有效。 可领2张，已领0张 5 满30可用 全品类可用',
       '蔬菜券 在领取后7天内有效。可领1张，已领0张 2.5 满19.9可用 限新鲜蔬菜可用',
     ]);
     document.querySelector<HTMLElement>('.legacy-claim-sheet .coupon-entry')!.click();
