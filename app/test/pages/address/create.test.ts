@@ -94,6 +94,16 @@ describe('legacy address editor', () => {
     expect(screens()).toHaveLength(2);
   });
 
+  it('still changes the named address when its record could not be read', async () => {
+    const { app, service } = await openEditor('/pages/address/create?id=7', { 'address/getAddressById': { errno: 404, errmsg: '地址不存在' }, 'address/updateAddress': ok() });
+    expect(toastText()).toBe('地址不存在');
+    await fill('小鹿', '13712345678', '5号楼');
+    await chooseRegion(app);
+    await tap('提交');
+    expect(service.to('address/updateAddress')[0].fields[0]).toEqual(['addressId', '7']);
+    expect(service.to('address/addAddress')).toHaveLength(0);
+  });
+
   it('tells a refusal, stays, and lets the student send again', async () => {
     const { app, service } = await openEditor('/pages/address/create', { 'address/addAddress': { errno: 400, errmsg: '收货人手机号格式不正确' } });
     await fill('小鹿', '13712345678', '5号楼');
