@@ -27,7 +27,7 @@ export default defineConfig({
         },
       },
       {
-        test: { name: 'server', include: ['server/test/**/*.test.ts'], environment: 'node' },
+        test: { name: 'server', include: ['server/test/**/*.test.ts', 'scripts/test/**/*.test.ts'], environment: 'node' },
       },
     ],
   },

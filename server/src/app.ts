@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions, type LogController } from 'fastify';
 import { openDatabase } from './db/database.ts';
 import { seed } from './db/seed/index.ts';
 import { gateway } from './gateway/index.ts';
@@ -21,6 +21,8 @@ export interface BuildOptions {
   /** SQLite file, or ":memory:". */
   dbPath: string;
   logger?: FastifyServerOptions['logger'];
+  /** What the log says about each request; Fastify's own two entries by default. */
+  logController?: LogController;
   /** The built app; not served when the folder does not exist. */
   staticDir?: string;
   /** Receives each SMS code; by default it is written to the log. */
@@ -35,7 +37,7 @@ export interface BuildOptions {
 
 /** Builds the service: both interfaces over one database, and the built app. */
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, ajv: validationOptions });
+  const app = Fastify({ logger: options.logger ?? false, logController: options.logController, ajv: validationOptions });
   const now = options.now ?? Date.now;
   const db = await openDatabase(options.dbPath);
   app.addHook('onClose', () => db.destroy());

@@ -2,6 +2,8 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { build } from './app.ts';
 import { DEMO_ACCOUNT } from './db/seed/demo-account.ts';
+import { startBanner } from './launch/banner.ts';
+import { logOptions } from './launch/log-lines.ts';
 import { launchSettings } from './settings.ts';
 
 const settings = launchSettings(process.env);
@@ -9,8 +11,10 @@ if (settings.dbPath !== ':memory:') mkdirSync(dirname(settings.dbPath), { recurs
 
 const app = await build({
   dbPath: settings.dbPath,
-  logger: true,
+  ...logOptions(settings.logMode),
   staticDir: resolve(settings.staticDir),
+  // A line of its own, whatever the log mode: it is what a new student waits for.
+  smsSink: ({ mobile, code }) => console.log(`SMS code for ${mobile}: ${code}`),
   registerCode: settings.registerCode,
   sessionDays: settings.sessionDays,
   paySandbox: settings.paySandbox,
@@ -28,6 +32,5 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 
-await app.listen({ port: settings.port });
-console.log(`鹿岩校园 is running at http://localhost:${settings.port}`);
-console.log(`Demo account: mobile ${DEMO_ACCOUNT.mobile}, password ${DEMO_ACCOUNT.password}`);
+await app.listen({ port: settings.port, host: settings.host });
+console.log(startBanner({ host: settings.host, port: settings.port, demo: DEMO_ACCOUNT, terminal: process.stdout.isTTY }));

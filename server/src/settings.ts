@@ -2,8 +2,15 @@
 export const DEFAULT_REGISTER_CODE = '13579';
 export const DEFAULT_SESSION_DAYS = 30;
 
+/** How much the service says in its terminal: start-up, problems and SMS codes; a line per request too; everything. */
+export type LogMode = 'quiet' | 'requests' | 'debug';
+const LOG_MODES: readonly LogMode[] = ['quiet', 'requests', 'debug'];
+
 export interface LaunchSettings {
   port: number;
+  /** 127.0.0.1 serves this computer only; 0.0.0.0 serves phones on the same network too. */
+  host: string;
+  logMode: LogMode;
   dbPath: string;
   staticDir: string;
   registerCode: string;
@@ -13,10 +20,12 @@ export interface LaunchSettings {
 
 const OFF = new Set(['off', 'false', '0', 'no']);
 
-/** Reads PORT, SHOP_DB, SHOP_STATIC, SHOP_REGISTER_CODE, SHOP_SESSION_DAYS and SHOP_PAY_SANDBOX, with their defaults. */
+/** Reads PORT, HOST, SHOP_LOG, SHOP_DB, SHOP_STATIC, SHOP_REGISTER_CODE, SHOP_SESSION_DAYS and SHOP_PAY_SANDBOX, with their defaults. */
 export function launchSettings(env: NodeJS.ProcessEnv): LaunchSettings {
   return {
     port: Number(env.PORT || 8080),
+    host: env.HOST || '127.0.0.1',
+    logMode: LOG_MODES.find((mode) => mode === env.SHOP_LOG) ?? 'quiet',
     dbPath: env.SHOP_DB || 'data/shop.sqlite',
     staticDir: env.SHOP_STATIC || 'app/dist',
     registerCode: env.SHOP_REGISTER_CODE || DEFAULT_REGISTER_CODE,
