@@ -54,17 +54,13 @@ async function orderedVariants(db: Db, user: User, request: OrderRequest): Promi
  */
 async function couponOf(db: Db, user: User, couponId: number, lines: PricedLine[], goodsFen: number, now: number) {
   const coupon = await heldCouponById(db, couponId);
-  if (coupon && coupon.user_id === user.id && coupon.type !== COUPON_FIXED) throw new Refusal(State.badInput, '该优惠券不能在此使用');
-  let baseFen = goodsFen;
-  if (coupon && coupon.category_id !== null) {
-    const categoryId = coupon.category_id;
-    baseFen = lines.filter((line) => couponCategoryIds(line.variant).includes(categoryId)).reduce((sum, line) => sum + line.unitFen * line.num, 0);
-    if (coupon.user_id === user.id && (baseFen <= 0 || baseFen <= coupon.min_fen)) {
-      throw new Refusal(State.badInput, `指定品类商品满${yuan(coupon.min_fen)}元以上才能使用该优惠券`);
-    }
-  }
+  if (!coupon || coupon.user_id !== user.id) throw new Refusal(State.notFound, '优惠券不存在');
+  if (coupon.type !== COUPON_FIXED) throw new Refusal(State.badInput, '该优惠券不能在此使用');
+  const categoryId = coupon.category_id;
+  const baseFen = categoryId === null ? goodsFen : lines.filter((line) => couponCategoryIds(line.variant).includes(categoryId)).reduce((sum, line) => sum + line.unitFen * line.num, 0);
+  if (categoryId !== null && baseFen <= coupon.min_fen) throw new Refusal(State.badInput, `指定品类商品满${yuan(coupon.min_fen)}元以上才能使用该优惠券`);
   const discountFen = couponDiscountFen(coupon, user.id, baseFen, now);
-  return { discountFen, coupon: { id: coupon!.id, number: coupon!.number } };
+  return { discountFen, coupon: { id: coupon.id, number: coupon.number } };
 }
 
 /**
