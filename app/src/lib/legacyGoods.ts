@@ -4,7 +4,7 @@ import type { Fen, LegacyCheckoutItem } from './legacyCheckout';
 import type { Amount } from './money';
 import { sameValue } from './sameValue';
 
-/** Records of the catalogue as the gateway sends them; every amount is whole fen. */
+// Records of the catalogue as the gateway sends them; every amount is whole fen.
 
 export interface LegacySku {
   id: Id;
