@@ -6,6 +6,7 @@ export type { KitOptions, PlatformTabItem, RouteMeta, RouteRecord, TitleButton, 
 export { useScreen } from './screen/useScreen';
 export { default as ConsentPopup } from './consent/ConsentPopup.vue';
 export { getStorage, getStorageSync, removeStorage, removeStorageSync, setStorage, setStorageSync } from './storage/storage';
+export { getSessionSync, removeSessionSync, setSessionSync } from './storage/sessionStorage';
 export { confirm, hideLoading, loading, toast, type ConfirmOptions, type ConfirmResult, type ToastIcon, type ToastOptions } from './feedback/feedback';
 export { HttpFailure, REQUEST_TIMEOUT_MS, post, upload, type FormFields, type FormValue, type HttpReply } from './http/http';
 export { chooseImages, type ChooseImagesOptions, type ChosenImage } from './media/chooseImages';

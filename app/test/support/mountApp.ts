@@ -20,6 +20,14 @@ export function unmountApp() {
   closeToast(true);
   closeDialog();
   localStorage.clear();
+  sessionStorage.clear();
+}
+
+/** As a reload of the page: the app starts again at `url`, and only the browser's storage stays. */
+export async function reloadApp(url: string) {
+  mounted?.unmount();
+  mounted = null;
+  return mountApp(url);
 }
 
 /** Mounts the whole app with its real routes and opens `url` as the only screen. */

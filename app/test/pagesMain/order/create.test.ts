@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { screens } from '@/kit';
+import { push, screens } from '@/kit';
 import { fakeService } from '../../support/fakeService';
-import { settle, toastText, unmountApp, visibleScreen } from '../../support/mountApp';
+import { reloadApp, settle, toastText, unmountApp, visibleScreen } from '../../support/mountApp';
 import { STUDENT, tap, type } from '../address/session';
 import { DORM, HOME, coupon, couponsReply, holdReplies, line, ok, openOrderCreation, topRoute } from './checkoutSupport';
 
@@ -217,5 +217,49 @@ describe('order creation', () => {
     expect(spaced(visibleScreen().querySelector('.order-create__recipient')!)).toBe('鹿小岩 13912345678');
     expect(service.to('/phone/order/freight').at(-1)!.fields).toContainEqual(['site_id', '12']);
     expect(rowValue('运费')).toBe('¥ 3.00');
+  });
+});
+
+describe('order creation opened again by a reload', () => {
+  const CREATE = '/pagesMain/order/create?takeway=cart&categoryPid=1';
+
+  async function reloadSignedIn() {
+    const app = await reloadApp('/pagesMain/address/SelectSchool');
+    app.store.login({ ...STUDENT });
+    push(CREATE);
+    await settle();
+    return app;
+  }
+
+  it('keeps the goods the cart chose and sends the same order', async () => {
+    const service = checkoutService({ freight: '2.00' });
+    await openOrderCreation({ money: '19.80', goods: [line(7, { num: 2 })] });
+    await reloadSignedIn();
+    expect(visibleScreen().querySelectorAll('.order-create-line')).toHaveLength(1);
+    expect(rowValue('商品金额')).toBe('￥19.80');
+    expect(payAmount()).toBe('21.8');
+    await tap('提交订单');
+    expect(service.to('/phone/order/lower_single')[0].fields).toContainEqual(['arr', '7']);
+  });
+
+  it('forgets the goods once the order is placed', async () => {
+    const service = checkoutService();
+    await openOrderCreation({ money: '9.90', goods: [line(7)] });
+    await tap('提交订单');
+    await reloadSignedIn();
+    expect(screenText()).toContain('请先在购物车选择商品');
+    expect(service.to('/phone/order/lower_single')).toHaveLength(1);
+  });
+
+  it('without a selection says to choose goods in the cart, offers no submission and leads to the cart', async () => {
+    const service = checkoutService();
+    service.script['/phone/goods/shop'] = { ...ok, data: [] };
+    await reloadSignedIn();
+    expect(screenText()).toContain('请先在购物车选择商品');
+    expect(screenText()).not.toContain('提交订单');
+    expect(service.requests).toEqual([]);
+    await tap('去购物车');
+    expect(screens().map((screen) => screen.path)).toEqual(['/pagesMain/cart/cart']);
+    expect(topRoute()).toBe('/pagesMain/cart/cart?categoryPid=1');
   });
 });
