@@ -131,3 +131,19 @@ describe('payment result', () => {
     expect(screens().map((screen) => screen.path)).not.toContain('/pagesMain/pay/success');
   });
 });
+
+describe('the balance row of the pay screen', () => {
+  const balanceNote = () => visibleScreen().querySelector('.pay-way-row__note')?.textContent ?? null;
+
+  it.each([
+    ['the balance as the service sends it', { statusCode: 200, state: 200, hint: '', num: '12.50', data: { num: '12.50' } }, '可用余额 ￥12.50'],
+    ['an empty balance', { statusCode: 200, state: 200, hint: '', num: 0, data: { num: 0 } }, '可用余额 ￥0'],
+    ['nothing, without a toast, when the balance is refused', { state: 500, hint: '服务繁忙', errmsg: '服务繁忙' }, null],
+  ])('shows %s before the student chooses', async (_case, reply, shown) => {
+    const service = fakeService({ '/phone/user/balance_num': reply });
+    await openPay();
+    expect(service.to('/phone/user/balance_num')[0].fields).toEqual([['token', 'tok'], ['id', '8']]);
+    expect(balanceNote()).toBe(shown);
+    expect(toastText()).toBe('');
+  });
+});
