@@ -68,7 +68,8 @@ export function parseOrderRequest(text: string): OrderRequest {
     throw badRequest('订单信息格式不正确');
   }
   if (!isRecord(value)) throw badRequest('订单信息格式不正确');
-  const takeWay = value.takeWay === undefined ? 'buy' : value.takeWay;
+  // only "cart" takes lines out of the cart; a screen opened without `takeway` sends ""
+  const takeWay = value.takeWay === undefined || value.takeWay === '' ? 'buy' : value.takeWay;
   if (takeWay !== 'buy' && takeWay !== 'cart') throw badRequest('下单方式不正确');
   const { skuList } = value;
   if (!Array.isArray(skuList) || skuList.length === 0) throw badRequest('请选择要购买的商品');
