@@ -249,6 +249,29 @@ describe('legacy product detail', () => {
     ]);
   });
 
+  it('takes no second favourite tap while the first is on its way', async () => {
+    const fake = service();
+    await open();
+    let release: () => void = () => {};
+    vi.mocked(globalThis.fetch).mockImplementationOnce(async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      return new Response(JSON.stringify(ok()), { status: 200, headers: { 'Content-Type': 'application/json' } });
+    });
+    const star = () => visibleScreen().querySelector<HTMLElement>('[aria-pressed]')!;
+    const sentBefore = vi.mocked(globalThis.fetch).mock.calls.length;
+    star().click();
+    star().click();
+    await settle();
+    expect(vi.mocked(globalThis.fetch).mock.calls.length - sentBefore).toBe(1);
+    expect(state().goods.collect).toBe(true);
+    release();
+    await settle();
+    star().click();
+    await settle();
+    expect(state().goods.collect).toBe(false);
+    expect(fake.requests.filter((request) => request.path.startsWith('collect/')).map((request) => request.path)).toEqual(['collect/deleteCollect']);
+  });
+
   it("turns a refused favourite mark back and shows the gateway's reason", async () => {
     service(LEMON, { 'collect/addCollect': refused('商品不存在') });
     await open();
