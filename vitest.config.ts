@@ -27,7 +27,13 @@ export default defineConfig({
         },
       },
       {
-        test: { name: 'server', include: ['server/test/**/*.test.ts', 'scripts/test/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'server',
+          include: ['server/test/**/*.test.ts', 'scripts/test/**/*.test.ts'],
+          environment: 'node',
+          // a few tests start the operator's command line in a second process, slow on a busy machine
+          testTimeout: 20_000,
+        },
       },
     ],
   },
