@@ -266,12 +266,69 @@ direct.prepare('update goods_variants set stock = 100000000 where goods_id = 1')
 const fund = direct.prepare('insert into balances (user_id, balance_fen) values (?, 100000000) on conflict (user_id) do update set balance_fen = 100000000');
 for (const student of students) fund.run(Number(student.id));
 direct.close();
-const { stdout: checkoutOut } = await run(process.execPath, ['--input-type=module', '-e', CHECKOUT_DRIVER, JSON.stringify({ url: checkoutShop.url, students, seconds: CHECKOUT_SECONDS })], {
-  timeout: (CHECKOUT_SECONDS + 30) * 1000,
-});
+type CheckoutResult = { orders: number; failed: number; p99: number };
+
+async function checkoutLoad(): Promise<CheckoutResult> {
+  const { stdout } = await run(process.execPath, ['--input-type=module', '-e', CHECKOUT_DRIVER, JSON.stringify({ url: checkoutShop.url, students, seconds: CHECKOUT_SECONDS })], {
+    timeout: (CHECKOUT_SECONDS + 30) * 1000,
+  });
+  return JSON.parse(stdout.trim().split('\n').at(-1)!);
+}
+
+/** The operator's command line, one process per command as the operator runs it, on the shop's database. */
+async function operatorCommand(...argv: string[]): Promise<boolean> {
+  try {
+    await run(process.execPath, ['--import', 'tsx', 'server/src/cli/main.ts', ...argv], { env: { ...process.env, SHOP_DB: checkoutDb }, timeout: 30_000 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const checkout = await checkoutLoad();
+// the same load again while the operator records class-fund money and lists orders beside it
+const operator = { done: 0, failed: 0 };
+let loadRunning = true;
+const operatorLoop = (async () => {
+  for (let turn = 0; loadRunning; turn += 1) {
+    const ok = await (turn % 2 ? operatorCommand('order', 'list') : operatorCommand('fund', 'add', '100001', '0.01', '压测'));
+    if (ok) operator.done += 1;
+    else operator.failed += 1;
+  }
+})();
+const besideOperator = await checkoutLoad();
+loadRunning = false;
+await operatorLoop;
 await checkoutShop.close();
 rmSync(checkoutFolder, { recursive: true, force: true });
-const checkout = JSON.parse(checkoutOut.trim().split('\n').at(-1)!) as { orders: number; failed: number; p99: number };
 console.log(
   `order creation + balance payment: ${(checkout.orders / CHECKOUT_SECONDS).toFixed(0)} orders/s, p99 ${checkout.p99.toFixed(1)} ms per request (${STUDENTS} students at once, ${CHECKOUT_SECONDS} s; target p99 < ${CHECKOUT_P99_TARGET_MS} ms)${checkout.p99 >= CHECKOUT_P99_TARGET_MS ? '  OVER BUDGET' : ''}${checkout.failed ? `  ${checkout.failed} FAILED` : ''}`,
+);
+console.log(
+  `order creation + balance payment with the operator's command line beside it: ${(besideOperator.orders / CHECKOUT_SECONDS).toFixed(0)} orders/s, p99 ${besideOperator.p99.toFixed(1)} ms per request, ${operator.done} operator commands done${besideOperator.failed || operator.failed ? `  ${besideOperator.failed} ORDERS AND ${operator.failed} COMMANDS FAILED` : ''}`,
+);
+
+// Sign-in flood: the demo number is locked by five wrong passwords, then flooded with its right one.
+const floodFolder = mkdtempSync(join(tmpdir(), 'shop-bench-'));
+const floodDb = join(floodFolder, 'shop.sqlite');
+const floodShop = await startShop({ dbPath: floodDb });
+const demoSignIn = (password: string) => new URLSearchParams({ phone: '13800000000', password }).toString();
+const signInUrl = `${floodShop.url}/phone/index/login`;
+const unlocked = await load(signInUrl, demoSignIn('demo1234'));
+for (let attempt = 0; attempt < 5; attempt += 1) {
+  await fetch(signInUrl, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: demoSignIn('wrong1234') });
+}
+const sessionsBefore = () => {
+  const counted = new SqliteDatabase(floodDb, { readonly: true });
+  const { count } = counted.prepare('select count(*) as count from tokens').get() as { count: number };
+  counted.close();
+  return count;
+};
+const before = sessionsBefore();
+const flood = await load(signInUrl, demoSignIn('demo1234'));
+const acceptedInFlood = sessionsBefore() - before;
+await floodShop.close();
+rmSync(floodFolder, { recursive: true, force: true });
+console.log(
+  `sign-in flood after the lock: ${flood.rps.toFixed(0)} attempts/s answered, ${acceptedInFlood} let in (${CONNECTIONS} connections, ${LOAD_SECONDS} s); unlocked, each right password costs a hash: ${unlocked.rps.toFixed(0)} sign-ins/s${acceptedInFlood ? '  LOCK BROKEN' : ''}`,
 );
