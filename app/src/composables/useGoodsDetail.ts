@@ -24,6 +24,8 @@ export function useGoodsDetail(onGoods: (record: GoodsRecord) => void = () => {}
   const isVip = useVipFlag();
 
   const goods = ref<GoodsRecord | null>(null);
+  /** The service's reason when it has no such product; the screen shows it in place of the product. */
+  const missing = ref('');
   const buyNum = ref(1);
   const specClass = ref<SpecClass>('none');
   const { maskState, open: openCoupons, close: closeCoupons } = useMaskSheet();
@@ -36,7 +38,10 @@ export function useGoodsDetail(onGoods: (record: GoodsRecord) => void = () => {}
     const fail = (reply: { errmsg?: string }) => api.msg(reply.errmsg);
     api.requestMain('/phone/goods/goods_detail', '商品详情', { goods_id: id, ...session({}) }, fail).then((reply) => {
       hideLoading();
-      if (!isGoodsRecord(reply?.data)) return;
+      if (!isGoodsRecord(reply?.data)) {
+        missing.value = reply?.hint || reply?.errmsg || '未找到该商品';
+        return;
+      }
       const record = reply.data;
       onGoods(record);
       newArr.value = safeHtml(record.desc);
@@ -83,7 +88,7 @@ export function useGoodsDetail(onGoods: (record: GoodsRecord) => void = () => {}
 
   onLoad((query) => loadData(query.id));
 
-  return { goods, isVip, buyNum, specClass, maskState, couponList, newArr, openSpec, closeSpec, afterSpecClosed, openCoupons, closeCoupons, addCart };
+  return { goods, missing, isVip, buyNum, specClass, maskState, couponList, newArr, openSpec, closeSpec, afterSpecClosed, openCoupons, closeCoupons, addCart };
 }
 
 export type GoodsDetail = ReturnType<typeof useGoodsDetail>;

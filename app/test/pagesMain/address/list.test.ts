@@ -63,6 +63,19 @@ describe('address list', () => {
     ]);
   });
 
+  it('says a new student has no address yet, only once the list has arrived, and keeps the add control', async () => {
+    let answer: (reply: Response) => void = () => {};
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))));
+    await openSignedIn('/pagesMain/address/list');
+    expect(visibleScreen().querySelector('.van-empty')).toBeNull();
+    answer(new Response(JSON.stringify({ statusCode: 200, state: 200, hint: '', data: [] }), { headers: { 'Content-Type': 'application/json' } }));
+    await settle();
+    expect(visibleScreen().querySelector('.van-empty')?.textContent).toBe('暂无收货地址');
+    expect(entries()).toEqual([]);
+    await tap('新增地址');
+    expect(screens().at(-1)!.path).toBe('/pagesMain/address/create');
+  });
+
   it('makes a tapped address the default and shows the tag on it', async () => {
     const service = addressService();
     await openSignedIn('/pagesMain/address/list');

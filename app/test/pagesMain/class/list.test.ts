@@ -36,13 +36,14 @@ describe('class list', () => {
     expect(visibleScreen().textContent).toContain('创建班级');
   });
 
-  it('shows only the search row and "创建班级" when the student has no class', async () => {
+  it('shows the search row, says the student has no class yet and offers "创建班级"', async () => {
     fakeService({ [LIST]: refused(404, '您还没有加入班级') });
 
     await mountSignedIn('/pagesMain/class/list');
 
     expect(searchRow()?.querySelector('input')?.getAttribute('placeholder')).toBe('请输入班级编号');
     expect(rows()).toEqual([]);
+    expect(visibleScreen().querySelector('.van-empty')?.textContent).toBe('还没有加入班级');
     expect(toastText()).toBe('');
   });
 
@@ -70,6 +71,7 @@ describe('class list', () => {
     expect(service.to(LIST)[2].fields).toEqual([['token', 'tok'], ['id', '12'], ['plan_id', '100002']]);
     expect(rows()).toEqual([['数学1班', '139****5678', '浙江省 杭州市  ']]);
     expect(searchRow()).not.toBeNull();
+    expect(visibleScreen().querySelector('.van-empty')).toBeNull();
   });
 
   it('keeps the list and says so when no class has the number', async () => {

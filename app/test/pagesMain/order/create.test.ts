@@ -220,6 +220,19 @@ describe('order creation', () => {
   });
 });
 
+it('says so in the coupon sheet when no coupon can be used, and closes it from there', async () => {
+  checkoutService({ coupons: [coupon({ name: '满60券', money: '60' })] });
+  await openOrderCreation({ money: '50', goods: [line(7)] });
+  await tap('选择优惠券', '.order-create__coupon-choice');
+  const sheet = document.querySelector('.order-coupon-sheet')!;
+  expect(sheet.querySelector('.van-empty__description')!.textContent).toBe('暂无可用优惠券');
+  expect(sheetEntries()).toEqual([]);
+  sheet.querySelector<HTMLElement>('.coupon-sheet__close')!.click();
+  await new Promise((resolve) => setTimeout(resolve, 350));
+  await settle();
+  expect(document.querySelector('.order-coupon-sheet')).toBeNull();
+});
+
 describe('order creation opened again by a reload', () => {
   const CREATE = '/pagesMain/order/create?takeway=cart&categoryPid=1';
 

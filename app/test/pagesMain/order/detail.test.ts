@@ -100,11 +100,33 @@ describe('order detail', () => {
     expect(kit.screens().at(-1)!.query).toEqual({ orderno: '20250106090000123', price: '199' });
   });
 
-  it('shows no order data when the reply carries none', async () => {
+  it('shows the service\'s hint and no order data when the reply carries none', async () => {
     await openDetail({ state: 404, hint: '订单不存在', errmsg: '订单不存在' });
 
     expect(visibleScreen().querySelector('.order-detail__address')).toBeNull();
     expect(visibleScreen().querySelectorAll('.order-detail-line')).toHaveLength(0);
     expect(visibleScreen().querySelector('.order-detail__footer')).toBeNull();
+    // the list below is the way back
+    expect(visibleScreen().querySelector('.missing-record')!.textContent).toBe('订单不存在');
+  });
+
+  it('opened alone by a link, leads home from an unknown order', async () => {
+    fakeService({ [DETAIL]: { state: 404, hint: '订单不存在', errmsg: '订单不存在' } });
+    kit.setStorageSync('userInfo', SESSION);
+    const app = await mountApp('/pagesMain/order/detail?orderid=1');
+    app.store.login(SESSION);
+    await settle();
+    expect(visibleScreen().querySelector('.missing-record')!.textContent).toBe('订单不存在返回首页');
+    visibleScreen().querySelector<HTMLElement>('.missing-record__home')!.click();
+    await settle();
+    expect(kit.screens().map((screen) => screen.path)).toEqual(['/pagesMain/index/index']);
+  });
+
+  it('shows the shape of the order while it is on its way', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => new Promise(() => {})));
+    kit.setStorageSync('userInfo', SESSION);
+    await mountApp('/pagesMain/order/detail?orderid=1');
+    expect(visibleScreen().querySelector('.order-detail [aria-busy], .order-detail[aria-busy]')).not.toBeNull();
+    expect(visibleScreen().querySelector('.order-detail__number')).toBeNull();
   });
 });

@@ -128,10 +128,10 @@ describe('order list tabs', () => {
     expect(pagesAsked(service).map(({ page }) => page)).toEqual(['?page=1', '?page=1']);
   });
 
-  it('shows the empty picture for a loaded tab without orders', async () => {
+  it('shows the empty picture with its caption for a loaded tab without orders', async () => {
     await openList('', { [LIST]: page([]) });
 
-    expect(visibleScreen().querySelector('.van-tab__panel .van-empty')).not.toBeNull();
+    expect(visibleScreen().querySelector('.van-tab__panel .van-empty')?.textContent).toBe('暂无订单');
     expect(cards()).toHaveLength(0);
   });
 

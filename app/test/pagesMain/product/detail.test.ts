@@ -158,13 +158,32 @@ describe('product detail', () => {
     expect(text('.goods-detail__entries')).not.toContain('优惠券');
   });
 
-  it('stays empty after a refusal, toasting its errmsg and hiding the loading indicator', async () => {
+  it('shows the refusal in place of the product, toasts it, hides the loading indicator and leads home when opened alone', async () => {
     const hide = vi.spyOn(kit, 'hideLoading');
     detailService(null, { '/phone/goods/goods_detail': { state: 404, hint: '商品不存在', errmsg: '商品不存在' } });
     await openDetail(DETAIL);
     expect(toastText()).toBe('商品不存在');
-    expect(visibleScreen().querySelector('.goods-detail')!.childElementCount).toBe(0);
+    expect(visibleScreen().querySelector('.missing-record')!.textContent).toBe('商品不存在返回首页');
+    expect(visibleScreen().querySelector('.goods-detail-bar')).toBeNull();
     expect(hide).toHaveBeenCalled();
+    await tapAndSettle('返回首页');
+    expect(screens().map((screen) => screen.path)).toEqual(['/pagesMain/index/index']);
+  });
+
+  it('shows an unknown product without a way home when there is a screen to go back to', async () => {
+    detailService(null, { '/phone/goods/goods_detail': { state: 404, hint: '商品不存在', errmsg: '商品不存在' } });
+    await openDetail('/pagesMain/address/SelectSchool');
+    kit.push(DETAIL);
+    await settle();
+    expect(visibleScreen().querySelector('.missing-record')!.textContent).toBe('商品不存在');
+  });
+
+  it('shows the shape of the product while it is on its way', async () => {
+    detailService(APPLE);
+    vi.stubGlobal('fetch', vi.fn(() => new Promise(() => {})));
+    await openDetail(DETAIL);
+    expect(visibleScreen().querySelector('.goods-detail__skeleton')).not.toBeNull();
+    expect(visibleScreen().querySelector('.missing-record')).toBeNull();
   });
 
   it('links the bottom bar to home, the cart and the service telephone', async () => {

@@ -62,6 +62,13 @@ describe('product list', () => {
     expect(texts('.goods-load-more')).toEqual(['没有更多数据了']);
   });
 
+  it('says a search found nothing in place of the list footer', async () => {
+    service({ 1: page([], 1, 1) });
+    await openScreen('/pagesMain/product/list?keywords=%E6%97%A0%E6%AD%A4%E5%95%86%E5%93%81&categoryPid=2');
+    expect(texts('.van-empty')).toEqual(['没有找到相关商品']);
+    expect(texts('.goods-load-more')).toEqual([]);
+  });
+
   it('reads a current page given as text', async () => {
     service({ 1: page([goods(1)], '2', 5) });
     await openScreen('/pagesMain/product/list?keywords=-1&categoryPid=2');
