@@ -49,6 +49,27 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+describe('cart while its lines are on their way', () => {
+  it('shows the shape of the lines, and "空空如也" only once the service has said the cart is empty', async () => {
+    cartService({ 0: [] });
+    const fetch = globalThis.fetch as ReturnType<typeof vi.fn>;
+    const answer = fetch.getMockImplementation() as (input: RequestInfo | URL, init?: RequestInit) => Promise<Response>;
+    let answerLines: () => void = () => {};
+    fetch.mockImplementation(async (input: RequestInfo | URL, init?: RequestInit) => {
+      const reply = await answer(input, init);
+      if (String(input).endsWith('/phone/car/index')) await new Promise<void>((resolve) => (answerLines = resolve));
+      return reply;
+    });
+    await openCart();
+    expect(visibleScreen().querySelectorAll('.cart__line-skeleton')).toHaveLength(3);
+    expect(visibleScreen().textContent).not.toContain('空空如也');
+    answerLines();
+    await settle();
+    expect(visibleScreen().querySelector('.cart__line-skeleton')).toBeNull();
+    expect(visibleScreen().textContent).toContain('空空如也');
+  });
+});
+
 describe('cart tabs', () => {
   it('shows the lines that came for shop 0 under the first shop and asks nothing more', async () => {
     const service = cartService({ 0: [cartLine(7, '2.5')] });

@@ -48,6 +48,15 @@ describe('home screen', () => {
     expect(visibleScreen().querySelector('.home__counter')!.textContent).toBe('1/3');
   });
 
+  it('shows the shape of the carousel, entrances and goods, and no counter, while their replies are on their way', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => new Promise(() => {})));
+    await mountApp('/pagesMain/index/index');
+    expect(visibleScreen().querySelector('.home__carousel-skeleton')).not.toBeNull();
+    expect(visibleScreen().querySelector('.home__counter')).toBeNull();
+    expect(visibleScreen().querySelectorAll('.home__entrance-skeleton')).toHaveLength(4);
+    expect(visibleScreen().querySelectorAll('.goods-grid-skeleton')).toHaveLength(2);
+  });
+
   it('shows 1/0 and keeps the band empty for an empty banner list, and toasts a failure', async () => {
     service({ '/phone/goods/index': ok({ picture: [] }) });
     await mountApp('/pagesMain/index/index');

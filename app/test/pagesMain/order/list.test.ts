@@ -3,6 +3,7 @@ import * as kit from '@/kit';
 import { dateFormat } from '@/lib/dateFormat';
 import { fakeService } from '../../support/fakeService';
 import { mountApp, settle, toastText, unmountApp, visibleScreen } from '../../support/mountApp';
+import { holdReplies } from './checkoutSupport';
 
 const SESSION = { token: 'tok', id: 12, level: 0, nickname: '小鹿', path: '', area: '', area_id: '', accessToken: 'gw' };
 const LIST = '/phone/center/lst';
@@ -126,6 +127,16 @@ describe('order list tabs', () => {
 
     await reachBottom(0);
     expect(pagesAsked(service).map(({ page }) => page)).toEqual(['?page=1', '?page=1']);
+  });
+
+  it('shows the shape of orders on a tab until its first page arrives', async () => {
+    fakeService({ [SHOPS]: ok({ data: [{ id: 1, name: '鹿岩超市' }] }) });
+    holdReplies(LIST);
+    kit.setStorageSync('userInfo', SESSION);
+    await mountApp('/pagesMain/order/list');
+
+    expect(visibleScreen().querySelectorAll('.van-tab__panel .order-tab-page__skeleton').length).toBeGreaterThan(0);
+    expect(visibleScreen().querySelector('.van-tab__panel .van-empty')).toBeNull();
   });
 
   it('shows the empty picture with its caption for a loaded tab without orders', async () => {
