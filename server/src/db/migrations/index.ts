@@ -12,6 +12,7 @@ import * as wechatPay from './012_wechat_pay.ts';
 import * as freeAddresses from './010_free_addresses.ts';
 import * as hardening from './013_hardening.ts';
 import * as classIds from './013_class_ids.ts';
+import * as flatCost from './014_flat_cost.ts';
 
 /** Every schema migration, applied in key order; a new area adds one line here. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '010_free_addresses': freeAddresses,
   '013_hardening': hardening,
   '013_class_ids': classIds,
+  '014_flat_cost': flatCost,
 };

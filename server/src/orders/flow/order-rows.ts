@@ -2,6 +2,7 @@ import type { Updateable } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import type { OrdersTable } from '../../db/order-schema.ts';
 import './schema.ts';
+import '../../db/index-schema.ts';
 
 function ownOrders(db: Db, userId: number, state: number | null) {
   const query = db.selectFrom('orders').where('user_id', '=', userId);
@@ -13,22 +14,21 @@ export function ownOrdersPage(db: Db, userId: number, state: number | null, page
   return ownOrders(db, userId, state).selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').offset(page.offset).limit(page.limit).execute();
 }
 
+/** How many orders a student has of one state or all, from the counts the orders' triggers keep. */
 export async function countOwnOrders(db: Db, userId: number, state: number | null): Promise<number> {
-  const row = await ownOrders(db, userId, state)
-    .select((eb) => eb.fn.countAll<number>().as('count'))
+  const row = await db
+    .selectFrom('order_counts')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('count'), eb.lit(0)).as('count'))
+    .where('user_id', '=', userId)
+    .$if(state !== null, (query) => query.where('state', '=', state!))
     .executeTakeFirstOrThrow();
   return Number(row.count);
 }
 
 /** How many orders a student has in each state. */
 export async function ownOrderCountsByState(db: Db, userId: number): Promise<Map<number, number>> {
-  const rows = await db
-    .selectFrom('orders')
-    .select(['state', (eb) => eb.fn.countAll<number>().as('count')])
-    .where('user_id', '=', userId)
-    .groupBy('state')
-    .execute();
-  return new Map(rows.map((row) => [row.state, Number(row.count)]));
+  const rows = await db.selectFrom('order_counts').select(['state', 'count']).where('user_id', '=', userId).where('count', '>', 0).execute();
+  return new Map(rows.map((row) => [row.state, row.count]));
 }
 
 /** The lines of some orders, each with its product's picture id, in their order. */

@@ -1,0 +1,84 @@
+import { sql } from 'kysely';
+import { describe, expect, it } from 'vitest';
+import { unpaidOrder } from './order-support.ts';
+import { signedIn, useShop } from './helpers.ts';
+
+const shop = useShop();
+
+const LONG_NAME = `${'长'.repeat(1200)}末尾`;
+const NAMES = ['Crunchy APPLE 脆片', 'Éclair 泡芙', '100%果汁', 'a_b 刷子', '"引号"笔记本', LONG_NAME];
+
+/** Adds products to the fruit shop under the given names, each with its one variant. */
+async function addGoods(names: string[]): Promise<number[]> {
+  const { db } = shop.app.shop;
+  const ids: number[] = [];
+  for (const name of names) {
+    const { id } = await db.insertInto('goods').values({ shop_id: 1, category_id: 111, name, created_at: 0 }).returning('id').executeTakeFirstOrThrow();
+    await db.insertInto('goods_variants').values({ goods_id: id, position: 1, title: '份', price_fen: 100, vip_price_fen: 90, stock: 5 }).execute();
+    ids.push(id);
+  }
+  return ids;
+}
+
+async function searched(keyword: string): Promise<string[]> {
+  const reply = await shop.post('/phone/goods/goods?page=1', { name: keyword, sort: 'sales', size: 'desc', category_pid: '1' });
+  return reply.data.data.map((goods: { name: string }) => goods.name).filter((name: string) => NAMES.includes(name) || name.startsWith('新名'));
+}
+
+describe('keyword search', () => {
+  it.each([
+    ['three or more characters, ASCII case folded', 'apple', ['Crunchy APPLE 脆片']],
+    ['two characters', '脆片', ['Crunchy APPLE 脆片']],
+    ['two ASCII characters, case folded', 'Ap', ['Crunchy APPLE 脆片']],
+    ['one character', '泡', ['Éclair 泡芙']],
+    ['non-ASCII letters in their own case only', 'éclair', []],
+    ['non-ASCII letters as written', 'Éclair', ['Éclair 泡芙']],
+    ['a percent sign as itself', '%果', ['100%果汁']],
+    ['an underscore as itself', 'a_b', ['a_b 刷子']],
+    ['double quotes as themselves', '"引号"', ['"引号"笔记本']],
+    ['two characters at the end of a very long name', '末尾', [LONG_NAME]],
+    ['one character at the end of a very long name', '尾', [LONG_NAME]],
+  ])('matches %s', async (_case, keyword, expected) => {
+    await addGoods(NAMES);
+    expect(await searched(keyword)).toEqual(expected);
+  });
+
+  it('finds a renamed product by its new name only, and a removed one no more', async () => {
+    const [renamed, removed] = await addGoods(['旧名薯片', 'Crunchy APPLE 脆片']);
+    const { db } = shop.app.shop;
+    await db.updateTable('goods').set({ name: '新名饼干' }).where('id', '=', renamed).execute();
+    await db.deleteFrom('goods_variants').where('goods_id', '=', removed).execute();
+    await db.deleteFrom('goods').where('id', '=', removed).execute();
+
+    expect(await searched('旧名')).toEqual([]);
+    expect(await searched('新名饼')).toEqual(['新名饼干']);
+    expect(await searched('饼干')).toContain('新名饼干');
+    expect(await searched('apple')).toEqual([]);
+  });
+
+  it('answers the legacy product page from the same index', async () => {
+    await addGoods(NAMES);
+    const reply = await shop.gateway('goods', 'getGoodsPage', { categoryId: '1', title: '脆片', pageNo: '1', orderBy: 'sales', isAsc: 'false' });
+    expect(reply.data.items.map((goods: { title: string }) => goods.title)).toEqual(['Crunchy APPLE 脆片']);
+  });
+});
+
+describe('order counts', () => {
+  it('stay in step with the orders as they are placed, moved and deleted', async () => {
+    const me = await signedIn(shop);
+    for (let index = 0; index < 3; index += 1) await unpaidOrder(shop, me);
+    const { db } = shop.app.shop;
+    const [first, second] = await db.selectFrom('orders').select('id').orderBy('id').execute();
+    await db.updateTable('orders').set({ state: 6 }).where('id', '=', first.id).execute();
+    await db.deleteFrom('order_lines').where('order_id', '=', second.id).execute();
+    await db.deleteFrom('orders').where('id', '=', second.id).execute();
+
+    const kept = await db.selectFrom('order_counts').select(['user_id', 'state', 'count']).where('count', '>', 0).orderBy('state').execute();
+    const counted = await sql<{ user_id: number; state: number; count: number }>`select user_id, state, count(*) as count from orders group by user_id, state order by state`.execute(db);
+    expect(kept).toEqual(counted.rows);
+    expect(kept).toEqual([
+      { user_id: Number(me.id), state: 1, count: 1 },
+      { user_id: Number(me.id), state: 6, count: 1 },
+    ]);
+  });
+});
