@@ -2,15 +2,17 @@ import { execFile, execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
 import { gzipSync } from 'node:zlib';
 import SqliteDatabase from 'better-sqlite3';
 import Fastify from 'fastify';
 import { launchChromium, phone } from '../e2e/support/chromium.ts';
 import { startShop } from '../e2e/support/shop.ts';
+import { measureFlatCost } from './flat-cost.ts';
+import { CONNECTIONS, load, LOAD_SECONDS } from './load.ts';
 
-const SIGN_IN_TARGET_KB = 100;
+// Each figure is printed beside its goal; a miss is marked, never failed.
+const SIGN_IN_TARGET_KB = 60;
 const RUNS = 5;
 
 const kb = (bytes: number) => (bytes / 1024).toFixed(1);
@@ -19,14 +21,15 @@ execSync('npx vite build --config app/vite.config.ts --manifest', { stdio: 'igno
 const shop = await startShop();
 const browser = await launchChromium();
 
-/** What the sign-in screen downloads (JS and CSS, gzip as served) and how long until it shows. */
+const TRANSFERRED = new Set(['document', 'script', 'stylesheet', 'font', 'image']);
+
+/** What the sign-in screen downloads (page, JS, CSS, fonts and pictures, gzip as served) and how long until it shows. */
 async function measureSignIn() {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   const bodies: Promise<number>[] = [];
   page.on('response', (response) => {
-    const type = response.request().resourceType();
-    if (type === 'script' || type === 'stylesheet') bodies.push(response.body().then((body) => gzipSync(body).length));
+    if (TRANSFERRED.has(response.request().resourceType())) bodies.push(response.body().then((body) => gzipSync(body).length));
   });
   await page.goto(shop.url);
   await page.getByText('欢迎回来！').waitFor();
@@ -39,9 +42,9 @@ async function measureSignIn() {
   return { bytes: sizes.reduce((sum, size) => sum + size, 0), files: sizes.length, firstRender };
 }
 
-const DETAIL_TARGET_KB = 30;
-const CART_TARGET_KB = 30;
-const TAP_TO_DETAIL_TARGET_MS = 150;
+const DETAIL_TARGET_KB = 25;
+const CART_TARGET_KB = 25;
+const TAP_TO_DETAIL_TARGET_MS = 100;
 
 /** A signed-in phone page: the demo account signed in through the sign-in screen. */
 async function signedInPage() {
@@ -100,6 +103,26 @@ async function measureTapToDetail() {
   return { elapsed, bytes };
 }
 
+const HOME_SHIFT_TARGET = 0;
+
+// Runs in the page as text, like TAP_AND_WAIT: the layout shifts of the load so far.
+const LAYOUT_SHIFT = `new Promise((resolve) => {
+  new PerformanceObserver((list) => resolve(list.getEntries().filter((entry) => !entry.hadRecentInput).reduce((sum, entry) => sum + entry.value, 0)))
+    .observe({ type: 'layout-shift', buffered: true });
+  setTimeout(() => resolve(0), 500);
+})`;
+
+/** The cumulative layout shift of a fresh load of the home screen, signed in, once its pictures are in. */
+async function measureHomeShift() {
+  const { context, page } = await signedInPage();
+  await page.reload();
+  await page.locator('.goods-card').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  const shift = await page.evaluate<number>(LAYOUT_SHIFT);
+  await context.close();
+  return shift;
+}
+
 /** What opening the cart from the home screen's tab bar downloads. */
 async function measureCart() {
   const { context, page } = await signedInPage();
@@ -117,19 +140,19 @@ for (let run = 0; run < RUNS; run += 1) runs.push(await measureSignIn());
 const taps = [];
 for (let run = 0; run < RUNS; run += 1) taps.push(await measureTapToDetail());
 const cartBytes = await measureCart();
+const homeShift = await measureHomeShift();
 await browser.close();
 await shop.close();
 
 const renders = runs.map((run) => run.firstRender).sort((a, b) => a - b);
 const { bytes, files } = runs[0];
-console.log(`sign-in screen: ${kb(bytes)} KB gzip JS+CSS in ${files} files (target ≤ ${SIGN_IN_TARGET_KB} KB)${bytes / 1024 > SIGN_IN_TARGET_KB ? '  OVER BUDGET' : ''}`);
+console.log(`sign-in screen: ${kb(bytes)} KB gzip transferred in ${files} files (target ≤ ${SIGN_IN_TARGET_KB} KB)${bytes / 1024 > SIGN_IN_TARGET_KB ? '  OVER BUDGET' : ''}`);
 console.log(`sign-in first render: median ${renders[Math.floor(RUNS / 2)].toFixed(0)} ms, best ${renders[0].toFixed(0)} ms over ${RUNS} loads`);
 
-const HOME_CHUNK_TARGET_KB = 30;
-const LOAD_SECONDS = 4;
-const CONNECTIONS = 50;
+const HOME_CHUNK_TARGET_KB = 25;
 const LIST_P99_TARGET_MS = 20;
-const LIST_SHARE_TARGET = 1 / 3;
+const LIST_SHARE_TARGET = 0.5;
+const DETAIL_SHARE_TARGET = 0.3;
 
 interface ManifestChunk {
   file: string;
@@ -152,16 +175,7 @@ function homeChunkBytes(): number {
   return [...files].reduce((sum, file) => sum + gzipSync(readFileSync(`app/dist/${file}`)).length, 0);
 }
 
-const autocannon = createRequire(import.meta.url).resolve('autocannon/autocannon.js');
 const run = promisify(execFile);
-
-/** Loads one address from a second process on loopback for a few seconds. */
-async function load(url: string, body: string, distinctBodies = false) {
-  const args = [autocannon, '-j', ...(distinctBodies ? ['-I'] : []), '-c', String(CONNECTIONS), '-d', String(LOAD_SECONDS), '-m', 'POST', '-H', 'content-type=application/x-www-form-urlencoded', '-b', body, url];
-  const { stdout } = await run(process.execPath, args, { timeout: (LOAD_SECONDS + 30) * 1000, maxBuffer: 16 * 1024 * 1024 });
-  const result = JSON.parse(stdout.trim().split('\n').at(-1)!);
-  return { rps: result.requests.average as number, p99: result.latency.p99 as number, failed: (result.errors as number) + (result.non2xx as number) };
-}
 
 const trivial = Fastify();
 trivial.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
@@ -175,7 +189,8 @@ const listBody = new URLSearchParams({ name: '苹果', sort: 'price', size: 'asc
 const baseline = await load(`http://127.0.0.1:${trivialPort}/ping`, 'ping=1');
 const list = await load(`${listShop.url}/phone/goods/goods?page=1`, listBody);
 // "[<id>]" becomes a fresh id in every request: no two ask the same question
-const distinct = await load(`${listShop.url}/phone/goods/goods?page=1`, 'name=[<id>]&sort=price&size=asc&category_pid=1', true);
+const distinct = await load(`${listShop.url}/phone/goods/goods?page=1`, 'name=[<id>]&sort=price&size=asc&category_pid=1', { distinctBodies: true });
+const detail = await load(`${listShop.url}/phone/goods/goods_detail`, 'goods_id=1');
 await listShop.close();
 await trivial.close();
 
@@ -186,6 +201,11 @@ console.log(
   `product list (keyword, price sort): ${list.rps.toFixed(0)} req/s, p99 ${list.p99} ms, ${(share * 100).toFixed(0)}% of the trivial route (targets ≥ ${(LIST_SHARE_TARGET * 100).toFixed(0)}%, p99 < ${LIST_P99_TARGET_MS} ms)${share < LIST_SHARE_TARGET || list.p99 >= LIST_P99_TARGET_MS ? '  OVER BUDGET' : ''}${list.failed ? `  ${list.failed} FAILED` : ''}`,
 );
 console.log(`product list, a new keyword every request: ${distinct.rps.toFixed(0)} req/s, p99 ${distinct.p99} ms${distinct.failed ? `  ${distinct.failed} FAILED` : ''}`);
+const detailShare = detail.rps / baseline.rps;
+console.log(
+  `product detail with reviews: ${detail.rps.toFixed(0)} req/s, p99 ${detail.p99} ms, ${(detailShare * 100).toFixed(0)}% of the trivial route (target ≥ ${(DETAIL_SHARE_TARGET * 100).toFixed(0)}%)${detailShare < DETAIL_SHARE_TARGET ? '  OVER BUDGET' : ''}${detail.failed ? `  ${detail.failed} FAILED` : ''}`,
+);
+console.log(`home screen layout shift: ${homeShift.toFixed(3)} (target ${HOME_SHIFT_TARGET})${homeShift > HOME_SHIFT_TARGET ? '  OVER BUDGET' : ''}`);
 console.log(`home screen chunk: ${kb(homeBytes)} KB gzip JS+CSS (target ≤ ${HOME_CHUNK_TARGET_KB} KB)${homeBytes / 1024 > HOME_CHUNK_TARGET_KB ? '  OVER BUDGET' : ''}`);
 
 const tapTimes = taps.map((tap) => tap.elapsed).sort((a, b) => a - b);
@@ -200,7 +220,8 @@ console.log(
 
 const STUDENTS = 20;
 const CHECKOUT_SECONDS = 4;
-const CHECKOUT_P99_TARGET_MS = 30;
+const CHECKOUT_P99_TARGET_MS = 20;
+const CHECKOUT_RATE_TARGET = 1000;
 
 type Student = { token: string; id: string; site: string };
 
@@ -301,8 +322,9 @@ loadRunning = false;
 await operatorLoop;
 await checkoutShop.close();
 rmSync(checkoutFolder, { recursive: true, force: true });
+const checkoutRate = checkout.orders / CHECKOUT_SECONDS;
 console.log(
-  `order creation + balance payment: ${(checkout.orders / CHECKOUT_SECONDS).toFixed(0)} orders/s, p99 ${checkout.p99.toFixed(1)} ms per request (${STUDENTS} students at once, ${CHECKOUT_SECONDS} s; target p99 < ${CHECKOUT_P99_TARGET_MS} ms)${checkout.p99 >= CHECKOUT_P99_TARGET_MS ? '  OVER BUDGET' : ''}${checkout.failed ? `  ${checkout.failed} FAILED` : ''}`,
+  `order creation + balance payment: ${checkoutRate.toFixed(0)} orders/s, p99 ${checkout.p99.toFixed(1)} ms per request (${STUDENTS} students at once, ${CHECKOUT_SECONDS} s; targets ≥ ${CHECKOUT_RATE_TARGET} orders/s, p99 ≤ ${CHECKOUT_P99_TARGET_MS} ms)${checkout.p99 > CHECKOUT_P99_TARGET_MS || checkoutRate < CHECKOUT_RATE_TARGET ? '  OVER BUDGET' : ''}${checkout.failed ? `  ${checkout.failed} FAILED` : ''}`,
 );
 console.log(
   `order creation + balance payment with the operator's command line beside it: ${(besideOperator.orders / CHECKOUT_SECONDS).toFixed(0)} orders/s, p99 ${besideOperator.p99.toFixed(1)} ms per request, ${operator.done} operator commands done${besideOperator.failed || operator.failed ? `  ${besideOperator.failed} ORDERS AND ${operator.failed} COMMANDS FAILED` : ''}`,
@@ -332,3 +354,5 @@ rmSync(floodFolder, { recursive: true, force: true });
 console.log(
   `sign-in flood after the lock: ${flood.rps.toFixed(0)} attempts/s answered, ${acceptedInFlood} let in (${CONNECTIONS} connections, ${LOAD_SECONDS} s); unlocked, each right password costs a hash: ${unlocked.rps.toFixed(0)} sign-ins/s${acceptedInFlood ? '  LOCK BROKEN' : ''}`,
 );
+
+for (const line of await measureFlatCost()) console.log(line);

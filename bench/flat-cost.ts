@@ -1,0 +1,98 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startShop, type Shop } from '../e2e/support/shop.ts';
+import { BIG_GOODS, BIG_ORDERS, BIG_STUDENT, growShop } from './big-shop.ts';
+import { load, type LoadResult } from './load.ts';
+
+/** Within this share of the seeded shop's throughput on the big one, and under this p99. */
+const GROWTH_SHARE_TARGET = 0.5;
+const GROWTH_P99_TARGET_MS = 50;
+
+interface Call {
+  name: string;
+  path: string;
+  body: (session: Session) => string;
+  distinctBodies?: boolean;
+  gateway?: boolean;
+}
+
+interface Session {
+  token: string;
+  id: string;
+  accessToken: string;
+}
+
+const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
+
+export const CALLS: Call[] = [
+  { name: 'product list, repeated question', path: '/phone/goods/goods?page=1', body: () => form({ name: '苹果', sort: 'price', size: 'asc', category_pid: '1' }) },
+  // "[<id>]" becomes a fresh id in every request: no two ask the same question
+  { name: 'product list, a new keyword each time', path: '/phone/goods/goods?page=1', body: () => 'name=[<id>]&sort=price&size=asc&category_pid=1', distinctBodies: true },
+  { name: 'legacy product page, two-character keyword', path: '/m.api', body: () => form({ _gp: 'goods', _mt: 'getGoodsPage', categoryId: '0', title: '牛奶', pageNo: '1', orderBy: 'sales', isAsc: 'false' }) },
+  { name: 'product detail with reviews', path: '/phone/goods/goods_detail', body: () => form({ goods_id: '1' }) },
+  { name: 'home recommendations', path: '/phone/goods/referrer', body: () => '' },
+  { name: 'legacy home data', path: '/m.api', body: () => form({ _gp: 'integral', _mt: 'getIndexData' }) },
+  { name: 'order list, all states, page 1', path: '/phone/center/lst?page=1', body: (session) => form({ token: session.token, id: session.id, state: '-1' }) },
+  { name: 'legacy order page, all states, page 1', path: '/m.api', body: () => form({ _gp: 'order', _mt: 'getOrderPage', pageNo: '1', status: '0' }), gateway: true },
+  { name: 'user centre (balance, order counts)', path: '/phone/center/index', body: (session) => form({ token: session.token, id: session.id }) },
+];
+
+async function signIn(shop: Shop): Promise<Session> {
+  const post = async (path: string, fields: Record<string, string>) => {
+    const reply = await fetch(`${shop.url}${path}`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form(fields) });
+    return reply.json();
+  };
+  const main = await post('/phone/index/login', { phone: BIG_STUDENT.mobile, password: BIG_STUDENT.password });
+  const legacy = await post('/m.api', { _gp: 'user', _mt: 'login', phone: BIG_STUDENT.mobile, password: BIG_STUDENT.password });
+  return { token: main.data.token, id: String(main.data.id), accessToken: legacy.data.accessToken };
+}
+
+async function measureAll(shop: Shop): Promise<LoadResult[]> {
+  const session = await signIn(shop);
+  const results: LoadResult[] = [];
+  for (const call of CALLS) {
+    results.push(
+      await load(`${shop.url}${call.path}`, call.body(session), {
+        distinctBodies: call.distinctBodies,
+        headers: call.gateway ? { accesstoken: session.accessToken } : {},
+      }),
+    );
+  }
+  return results;
+}
+
+/** Every call on the seeded shop, then on a copy grown to thousands of goods and one student's long history. */
+export async function measureFlatCost(): Promise<string[]> {
+  const folder = mkdtempSync(join(tmpdir(), 'shop-growth-'));
+  try {
+    const seededShop = await startShop({ dbPath: join(folder, 'seeded.sqlite') });
+    const seeded = await measureAll(seededShop);
+    await seededShop.close();
+
+    const bigPath = join(folder, 'big.sqlite');
+    const created = await startShop({ dbPath: bigPath });
+    await created.close();
+    const growStart = performance.now();
+    growShop(bigPath, Date.now());
+    const growMs = performance.now() - growStart;
+    const bigShop = await startShop({ dbPath: bigPath });
+    const big = await measureAll(bigShop);
+    await bigShop.close();
+
+    const lines = [`growth: ${BIG_GOODS} goods and ${BIG_ORDERS} orders of one student (made in ${(growMs / 1000).toFixed(1)} s); targets ≥ ${GROWTH_SHARE_TARGET * 100}% of the seeded shop's req/s and p99 < ${GROWTH_P99_TARGET_MS} ms`];
+    CALLS.forEach((call, index) => {
+      const small = seeded[index];
+      const grown = big[index];
+      const share = grown.rps / small.rps;
+      const miss = share < GROWTH_SHARE_TARGET || grown.p99 >= GROWTH_P99_TARGET_MS;
+      const failed = small.failed + grown.failed;
+      lines.push(
+        `  ${call.name}: seeded ${small.rps.toFixed(0)} req/s p99 ${small.p99} ms; grown ${grown.rps.toFixed(0)} req/s p99 ${grown.p99} ms (${(share * 100).toFixed(0)}%)${miss ? '  MISSED' : ''}${failed ? `  ${failed} FAILED` : ''}`,
+      );
+    });
+    return lines;
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}
