@@ -1,0 +1,67 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { routes } from '../app/src/routes.ts';
+import { openShop, signIn } from './support/journey.ts';
+import type { Shop } from './support/shop.ts';
+
+const journey = openShop();
+let shop: Shop;
+let page: Page;
+beforeAll(() => ({ shop, page } = journey));
+
+/** Queries that open a screen on a real record of the seed shop rather than on nothing. */
+const QUERIES: Record<string, string> = {
+  '/pagesMain/indexGood/index': 'categoryPid=1&name=生鲜&englishName=Fresh',
+  '/pagesMain/category/category': 'categoryPid=1',
+  '/pagesMain/product/list': 'keywords=-1&categoryPid=1',
+  '/pagesMain/product/detail': 'id=1',
+  '/pagesMain/cart/cart': 'categoryPid=1',
+  '/pagesMain/pay/pay': 'orderno=1&price=199',
+  '/pages/product/detail': 'id=1',
+  '/pagesMain/pages/product/detail': 'id=1',
+  '/pages/product/list': 'fid=0&sid=0&tid=0',
+  '/pagesMain/pages/product/list': 'fid=0&sid=0&tid=0',
+};
+
+const WIDTHS = [320, 390];
+
+/**
+ * Elements whose right edge lies past the screen's, leaving out those a scrolling or clipping
+ * box of the screen's own content holds (carousel pages, tab strips): those are meant to wait off
+ * screen. The screen's body clips too, but what it cuts off is lost to the student.
+ */
+function overflowing(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = document.documentElement.clientWidth;
+    const clipped = (element: Element): boolean => {
+      for (let box = element.parentElement; box && !box.matches('.kit-screen__body, .kit-screen, .kit-root__screens, .kit-root, body'); box = box.parentElement) {
+        if (getComputedStyle(box).overflowX !== 'visible') return true;
+      }
+      return false;
+    };
+    const name = (element: Element) => `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${(element.textContent ?? '').trim().slice(0, 20)}"`;
+    return [...document.querySelectorAll('body *')]
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && box.right > width + 0.5 && !clipped(element);
+      })
+      .map(name);
+  });
+}
+
+// signed in, so that the screens show the demo student's own records
+it('signs in the demo student', () => signIn(page, shop.url));
+
+describe.each(WIDTHS)('every route at %i px wide', (width) => {
+  beforeAll(() => page.setViewportSize({ width, height: 844 }));
+
+  it.each(routes.map((route) => [route.path]))('keeps %s inside the screen and open', async (path) => {
+    const query = QUERIES[path];
+    await page.goto('about:blank');
+    await page.goto(`${shop.url}/#${path}${query ? `?${query}` : ''}`, { waitUntil: 'networkidle' });
+    await page.locator('.kit-screen').first().waitFor();
+    await page.waitForTimeout(150);
+    expect(await page.locator('.kit-screen:visible').textContent()).not.toContain('该页面暂未开放');
+    expect(await overflowing(page)).toEqual([]);
+  });
+});
