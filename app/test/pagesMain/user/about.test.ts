@@ -30,7 +30,7 @@ describe('about screen', () => {
       ['贡献', '开发者'],
       ['隐私条款', '●'],
       ['邮箱', settings().contactEmail],
-      ['联系我们', 'Call'],
+      ['联系我们', '拨打'],
     ]);
     expect(visibleScreen().querySelector('.about-screen__footer')?.textContent?.trim()).toBe(`${settings().companyName} |隐私条款|服务协议`);
   });
