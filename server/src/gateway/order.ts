@@ -22,6 +22,7 @@ export const orderGroup: GatewayGroup = {
     },
   },
 
+  // `data` is null for a free order: it is paid already and there is nothing for the sheet to do.
   wxPrepay: {
     fields: fields({ orderNo: orderNumberField }),
     async handle(request, { orderNo }) {

@@ -11,15 +11,16 @@ export type PayWay = 'balance' | 'alipay' | 'wechat' | 'delivery';
 /**
  * Moves an unpaid order on once it is paid, or promised to be paid on delivery: to dispatch, or
  * for a group buy, which must still be running, to wait for its buyers as one more of them. A
- * paid order's pieces count as sales; an order paid on delivery counts when it is received.
+ * paid order's pieces count as sales; an order paid on delivery counts when it is received,
+ * unless there is nothing to collect then.
  */
 export async function settlePayment(db: Db, order: Order, way: PayWay, now: number): Promise<void> {
   const group = order.group_buy_id === null ? null : await runningGroupBuy(db, order.group_buy_id, now);
   const state = group ? OrderState.groupBuying : OrderState.awaitingDispatch;
-  const paidAt = way === 'delivery' ? null : now;
+  const paidAt = way === 'delivery' && order.payment_fen > 0 ? null : now;
   if (!(await moveOrder(db, order.id, [OrderState.unpaid], { state, pay_way: way, paid_at: paidAt, updated_at: now }))) {
     throw notPayable(OrderState.awaitingDispatch);
   }
-  if (way !== 'delivery') await countSales(db, order.id);
+  if (paidAt !== null) await countSales(db, order.id);
   if (group) await countGroupBuyer(db, group.groupBuy.id, now);
 }

@@ -8,7 +8,7 @@ import { Refusal, State } from '../http/replies.ts';
 import type { Trade } from '../pay/order-text.ts';
 import type { Shop } from '../shop.ts';
 import { settleGroupOfOrder } from '../groupbuys/settle.ts';
-import { settlePayment } from './paid-move.ts';
+import { settlePayment, type PayWay } from './paid-move.ts';
 import { NO_SUCH_ORDER, notPayable } from './states.ts';
 
 export const ORDER_SUBJECT = '鹿岩校园订单';
@@ -22,9 +22,23 @@ export async function payableOrder(db: Db, user: User, orderNumber: string): Pro
   return order;
 }
 
-/** The trade the Alipay sheet is to pay for one of the student's unpaid orders. */
-export async function orderTrade(shop: Shop, user: User, orderNumber: string): Promise<Trade> {
+/**
+ * Pays one of the student's unpaid orders at once when nothing is left to pay (a coupon or a
+ * deduction as large as the goods): no provider takes an amount of 0. Answers whether it did.
+ */
+export async function payIfFree(shop: Shop, user: User, orderNumber: string, way: PayWay): Promise<boolean> {
+  return shop.db.transaction().execute(async (trx) => {
+    const order = await payableOrder(trx, user, orderNumber);
+    if (order.payment_fen > 0) return false;
+    await settlePayment(trx, order, way, shop.now());
+    return true;
+  });
+}
+
+/** The trade the Alipay sheet is to pay for one of the student's unpaid orders, or null when it was free and is paid now. */
+export async function orderTrade(shop: Shop, user: User, orderNumber: string): Promise<Trade | null> {
   await settleGroupOfOrder(shop, await findOrderByNumber(shop.db, orderNumber));
+  if (await payIfFree(shop, user, orderNumber, 'alipay')) return null;
   const order = await payableOrder(shop.db, user, orderNumber);
   return { outTradeNo: order.order_number, subject: ORDER_SUBJECT, totalFen: order.payment_fen };
 }

@@ -6,15 +6,17 @@ import { newPrepayId, signPrepayRecord, verifiedPrepayId, type WechatPrepayRecor
 import type { Shop } from '../shop.ts';
 import { findOrderByNumber, findOrderByPrepay } from '../db/orders.ts';
 import { settlePayment } from './paid-move.ts';
-import { payableOrder } from './payment.ts';
+import { payableOrder, payIfFree } from './payment.ts';
 import { notPayable } from './states.ts';
 
 /**
- * The WeChat prepay record for one of the student's unpaid orders. The prepay id is kept with the
- * amount it was made for; a new one is made when the amount to pay has changed since.
+ * The WeChat prepay record for one of the student's unpaid orders, or null when the order was free
+ * and is paid now. The prepay id is kept with the amount it was made for; a new one is made when
+ * the amount to pay has changed since.
  */
-export async function wechatPrepay(shop: Shop, user: User, orderNumber: string): Promise<WechatPrepayRecord> {
+export async function wechatPrepay(shop: Shop, user: User, orderNumber: string): Promise<WechatPrepayRecord | null> {
   await settleGroupOfOrder(shop, await findOrderByNumber(shop.db, orderNumber));
+  if (await payIfFree(shop, user, orderNumber, 'wechat')) return null;
   const prepayId = await shop.db.transaction().execute(async (trx) => {
     const order = await payableOrder(trx, user, orderNumber);
     if (order.wx_prepay_id && order.wx_prepay_fen === order.payment_fen) return order.wx_prepay_id;

@@ -68,7 +68,11 @@ export const phoneOrder: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { order_number: string } }>(
     '/payZFB',
     { schema: { body: fields({ ...sessionFields, order_number: orderNumberField }, ['token', 'id']) } },
-    async (request, reply) => sendOrderText(reply, shop, await orderTrade(shop, await requireUser(request), request.body.order_number)),
+    // A free order is paid here and then, with nothing for the sheet to do, answered as a success record.
+    async (request, reply) => {
+      const trade = await orderTrade(shop, await requireUser(request), request.body.order_number);
+      return trade ? sendOrderText(reply, shop, trade) : success('支付成功', null);
+    },
   );
 
   app.post<{ Body: { order_number: string } }>(

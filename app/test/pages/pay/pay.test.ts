@@ -44,6 +44,13 @@ describe('legacy pay', () => {
     expect(topRoute()).toBe('/pages/pay/success');
   });
 
+  it('opens the result without a sheet when the gateway paid a free order at once', async () => {
+    await openPay({ 'order/wxPrepay': ok(null) }, '/pages/pay/pay?orderno=L7&price=0');
+    await tap('确认支付', '.legacy-pay__confirm');
+    expect(document.querySelector('.kit-wxpay-sheet')).toBeNull();
+    expect(topRoute()).toBe('/pages/pay/success');
+  });
+
   it('toasts a cancelled WeChat payment as JSON and stays to be chosen again', async () => {
     const service = await openPay({ 'order/wxPrepay': ok(PREPAY) });
     await tap('确认支付', '.legacy-pay__confirm');

@@ -57,14 +57,25 @@ describe('pay screen', () => {
     expect(screens().map((screen) => screen.path)).toEqual(['/pagesMain/address/SelectSchool', '/pagesMain/pay/success']);
   });
 
-  it('opens no sheet for a record in place of the order text and toasts the Alipay failure once', async () => {
-    fakeService({ '/phone/order/payZFB': { state: 409, hint: '订单已支付，请勿重复支付', errmsg: '订单已支付，请勿重复支付' } });
+  it.each([
+    ['the reason of a refusal', { state: 400, hint: '订单已取消，不能支付', errmsg: '订单已取消，不能支付' }, '订单已取消，不能支付'],
+    ['the Alipay failure for a record without a reason', { state: 500 }, ALIPAY_FAILED],
+  ])('opens no sheet for a record in place of the order text and toasts %s once', async (_case, record, toast) => {
+    fakeService({ '/phone/order/payZFB': record });
     const { wrapper } = await openPay();
     const toasts = vi.spyOn(wrapper.vm.$api, 'msg');
     await tap('确认支付');
     expect(sheetShown()).toBe(false);
-    expect(toasts.mock.calls).toEqual([[ALIPAY_FAILED]]);
+    expect(toasts.mock.calls).toEqual([[toast]]);
     expect(confirmButton().disabled).toBe(false);
+  });
+
+  it('opens the result without a sheet when the service paid a free order at once', async () => {
+    fakeService({ '/phone/order/payZFB': SETTLED });
+    await openPay('0');
+    await tap('确认支付');
+    expect(sheetShown()).toBe(false);
+    expect(topRoute()).toBe('/pagesMain/pay/success');
   });
 
   it.each([
