@@ -31,10 +31,18 @@ export async function ownOrderCountsByState(db: Db, userId: number): Promise<Map
   return new Map(rows.map((row) => [row.state, row.count]));
 }
 
-/** The lines of some orders, each with its product's picture id, in their order. */
+/** The lines of some orders, each with its product's shop, in their order. */
 export function linesOfOrders(db: Db, orderIds: number[]) {
   if (orderIds.length === 0) return Promise.resolve([]);
-  return db.selectFrom('order_lines').selectAll().where('order_id', 'in', orderIds).orderBy('order_id').orderBy('id').execute();
+  return db
+    .selectFrom('order_lines')
+    .leftJoin('goods', 'goods.id', 'order_lines.goods_id')
+    .selectAll('order_lines')
+    .select('goods.shop_id')
+    .where('order_lines.order_id', 'in', orderIds)
+    .orderBy('order_lines.order_id')
+    .orderBy('order_lines.id')
+    .execute();
 }
 
 export type OrderLineRow = Awaited<ReturnType<typeof linesOfOrders>>[number];

@@ -1,3 +1,4 @@
+import { BOOK_SHOP } from '../../cart/rules.ts';
 import { yuan } from '../../money.ts';
 import type { Order } from '../../db/order-schema.ts';
 import { pictureAddress } from '../../pictures/addresses.ts';
@@ -5,8 +6,13 @@ import type { OrderLineRow } from './order-rows.ts';
 
 const seconds = (ms: number) => Math.floor(ms / 1000);
 
+/** A book's one product holds both its packages, so its line names the package bought. */
+function boughtName(line: OrderLineRow): string {
+  return line.shop_id === BOOK_SHOP && line.variant_title ? `${line.goods_name}（${line.variant_title}）` : line.goods_name;
+}
+
 function listLine(line: OrderLineRow) {
-  return { goods_img: pictureAddress('goods', line.goods_id), goods_name: line.goods_name, goods_num: line.num, goods_price: yuan(line.unit_fen) };
+  return { goods_img: pictureAddress('goods', line.goods_id), goods_name: boughtName(line), goods_num: line.num, goods_price: yuan(line.unit_fen) };
 }
 
 /** An order as the order list shows it: amounts in yuan, the time in seconds. */
