@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { push, screens } from '@/kit';
 import { fakeService } from '../../support/fakeService';
-import { mountApp, settle, toastText, unmountApp, visibleScreen } from '../../support/mountApp';
+import { mountApp, reloadApp, settle, toastText, unmountApp, visibleScreen } from '../../support/mountApp';
 import { STUDENT, tap, type } from '../../pagesMain/address/session';
 import { HOME, cartLine, fieldsOf, legacyCoupon, ok, refused, spaced, topRoute } from '../legacySupport';
 import type { LegacyCheckoutItem, LegacyCoupon } from '@/lib/legacyCheckout';
@@ -144,4 +144,41 @@ describe('legacy order creation', () => {
     await tap('提交订单');
     expect(service.to('order/takeOrder')).toHaveLength(2);
   });
+});
+
+describe('legacy order creation opened again by a reload', () => {
+  async function reloadSignedIn() {
+    const app = await reloadApp('/pagesMain/address/SelectSchool');
+    app.store.login({ ...STUDENT });
+    push('/pagesMain/pages/order/create?takeway=cart');
+    await settle();
+  }
+
+  it('keeps the items the cart chose, and forgets them once the order is placed', async () => {
+    const service = checkoutService();
+    await openCreation([cartLine(1, { num: 2 })]);
+    await reloadSignedIn();
+    expect(visibleScreen().querySelectorAll('.legacy-create-line')).toHaveLength(1);
+    await tap('提交订单');
+    expect(sentRequest(service, 'order/takeOrder', 'orderRequest').skuList).toHaveLength(1);
+    await reloadSignedIn();
+    expect(visibleScreen().textContent).toContain('请先在购物车选择商品');
+  });
+
+  it('without a selection says to choose goods in the cart, asks nothing, offers no submission and leads to the cart tab', async () => {
+    const service = checkoutService();
+    await reloadSignedIn();
+    expect(visibleScreen().textContent).not.toContain('提交订单');
+    expect(service.requests).toEqual([]);
+    await tap('去购物车');
+    expect(screens().map((screen) => screen.path)).toEqual(['/pagesMain/pages/cart/cart']);
+  });
+});
+
+it('says so in the coupon sheet when no coupon can be used', async () => {
+  checkoutService({ coupons: [] });
+  await openCreation([cartLine(1)]);
+  await openCoupons();
+  expect(document.querySelector('.legacy-coupon-sheet .van-empty__description')!.textContent).toBe('暂无可用优惠券');
+  expect(document.querySelector('.legacy-coupon-sheet .coupon-sheet__close')!.textContent).toBe('关闭');
 });

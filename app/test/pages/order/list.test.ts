@@ -125,6 +125,6 @@ describe('legacy order list', () => {
 
   it('shows the empty view on a tab without orders', async () => {
     await openList('40', { 'order/getOrderPage': page([]) });
-    expect(visibleScreen().querySelector('.legacy-order-tab__empty')).not.toBeNull();
+    expect(visibleScreen().querySelector('.legacy-order-tab__empty')?.textContent).toBe('暂无订单');
   });
 });
