@@ -18,6 +18,13 @@ const entries = () => [...visibleScreen().querySelectorAll<HTMLElement>('.addres
 const entryTexts = () => entries().map((entry) => [...entry.querySelectorAll('.address-entry__body span')].map((span) => span.textContent));
 
 describe('legacy address list', () => {
+  it('says a student has no address yet once the list has come, beside the add control', async () => {
+    fakeService({ 'address/getAllAddress': ok([]) });
+    await openLegacy('/pages/address/list');
+    expect(visibleScreen().querySelector('.van-empty')?.textContent).toBe('暂无收货地址');
+    expect(visibleScreen().textContent).toContain('新增地址');
+  });
+
   it('shows each address with the default tag and its line, and asks again on every showing', async () => {
     const service = fakeService({ 'address/getAllAddress': ok([HOME, DORM]) });
     await openLegacy('/pages/address/list');

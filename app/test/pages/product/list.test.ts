@@ -44,6 +44,13 @@ describe('legacy product list', () => {
     expect(visibleScreen().querySelector('.legacy-goods-card img')!.getAttribute('src')).toBe('/pictures/goods/11.png?x-oss-process=style/400px');
   });
 
+  it('says a search found nothing in place of the list footer', async () => {
+    fakeService({ 'goods/getGoodsPage': page([]) });
+    await openSignedIn('/pagesMain/pages/product/list?keywords=%E6%97%A0');
+    expect(visibleScreen().querySelector('.van-empty')?.textContent).toBe('没有找到相关商品');
+    expect(visibleScreen().querySelector('.goods-load-more')).toBeNull();
+  });
+
   it('counts no sales as 0 and opens a product under its own prefix', async () => {
     fakeService({ 'goods/getGoodsPage': page([summary(1, { sales: undefined })]) });
     await openSignedIn('/pagesMain/pages/product/list');
