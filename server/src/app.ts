@@ -14,7 +14,8 @@ import { uploads } from './http/uploads.ts';
 import { alipaySandbox } from './pay/alipay-sandbox.ts';
 import { wechatSandbox } from './pay/wechat-sandbox.ts';
 import { phoneGroups } from './phone/groups.ts';
-import { DEFAULT_REGISTER_CODE, DEFAULT_SESSION_DAYS } from './settings.ts';
+import { startUnpaidSweep } from './orders/unpaid-sweep.ts';
+import { DEFAULT_REGISTER_CODE, DEFAULT_SESSION_DAYS, DEFAULT_UNPAID_MINUTES } from './settings.ts';
 import type { SmsSink } from './shop.ts';
 
 export interface BuildOptions {
@@ -31,6 +32,10 @@ export interface BuildOptions {
   now?: () => number;
   registerCode?: string;
   sessionDays?: number;
+  /** An order left unpaid this many minutes is cancelled by the system. */
+  unpaidMinutes?: number;
+  /** How often overdue unpaid orders are swept up; never unless given (tests move a clock instead). */
+  sweepEveryMs?: number;
   /** Whether the payment sandboxes run; on unless told otherwise. */
   paySandbox?: boolean;
 }
@@ -49,6 +54,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     sendSms: options.smsSink ?? (({ mobile, code }) => app.log.info(`SMS code for ${mobile}: ${code}`)),
     registerCode: options.registerCode ?? DEFAULT_REGISTER_CODE,
     sessionDays: options.sessionDays ?? DEFAULT_SESSION_DAYS,
+    unpaidMinutes: options.unpaidMinutes ?? DEFAULT_UNPAID_MINUTES,
   });
 
   installErrorReplies(app);
@@ -72,5 +78,6 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(staticFiles, { root: options.staticDir });
   }
+  if (options.sweepEveryMs) startUnpaidSweep(app, options.sweepEveryMs);
   return app;
 }

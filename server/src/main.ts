@@ -17,6 +17,8 @@ const app = await build({
   smsSink: ({ mobile, code }) => console.log(`SMS code for ${mobile}: ${code}`),
   registerCode: settings.registerCode,
   sessionDays: settings.sessionDays,
+  unpaidMinutes: settings.unpaidMinutes,
+  sweepEveryMs: 60_000,
   paySandbox: settings.paySandbox,
 });
 

@@ -1,6 +1,8 @@
 /** The registration code the legacy registration screen sends; the app's settings hold the same. */
 export const DEFAULT_REGISTER_CODE = '13579';
 export const DEFAULT_SESSION_DAYS = 30;
+/** An order left unpaid this long is cancelled by the system. */
+export const DEFAULT_UNPAID_MINUTES = 30;
 
 /** How much the service says in its terminal: start-up, problems and SMS codes; a line per request too; everything. */
 export type LogMode = 'quiet' | 'requests' | 'debug';
@@ -15,12 +17,13 @@ export interface LaunchSettings {
   staticDir: string;
   registerCode: string;
   sessionDays: number;
+  unpaidMinutes: number;
   paySandbox: boolean;
 }
 
 const OFF = new Set(['off', 'false', '0', 'no']);
 
-/** Reads PORT, HOST, SHOP_LOG, SHOP_DB, SHOP_STATIC, SHOP_REGISTER_CODE, SHOP_SESSION_DAYS and SHOP_PAY_SANDBOX, with their defaults. */
+/** Reads PORT, HOST, SHOP_LOG, SHOP_DB, SHOP_STATIC, SHOP_REGISTER_CODE, SHOP_SESSION_DAYS, SHOP_UNPAID_MINUTES and SHOP_PAY_SANDBOX, with their defaults. */
 export function launchSettings(env: NodeJS.ProcessEnv): LaunchSettings {
   return {
     port: Number(env.PORT || 8080),
@@ -30,6 +33,7 @@ export function launchSettings(env: NodeJS.ProcessEnv): LaunchSettings {
     staticDir: env.SHOP_STATIC || 'app/dist',
     registerCode: env.SHOP_REGISTER_CODE || DEFAULT_REGISTER_CODE,
     sessionDays: positiveNumber(env.SHOP_SESSION_DAYS) ?? DEFAULT_SESSION_DAYS,
+    unpaidMinutes: positiveNumber(env.SHOP_UNPAID_MINUTES) ?? DEFAULT_UNPAID_MINUTES,
     paySandbox: !OFF.has((env.SHOP_PAY_SANDBOX ?? '').trim().toLowerCase()),
   };
 }

@@ -19,6 +19,8 @@ export interface Shop {
   registerCode: string;
   /** A session unused this many days ends. */
   sessionDays: number;
+  /** An order left unpaid this many minutes is cancelled by the system. */
+  unpaidMinutes: number;
 }
 
 declare module 'fastify' {

@@ -5,7 +5,7 @@ import { isDatabaseBusy } from '../db/immediate-sqlite.ts';
 import { launchSettings } from '../settings.ts';
 import { DATABASE_BUSY, runCommand } from './run.ts';
 
-const { dbPath } = launchSettings(process.env);
+const { dbPath, unpaidMinutes } = launchSettings(process.env);
 if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
 
 // bringing the schema up to date writes too, so the service may hold the lock already here
@@ -15,7 +15,7 @@ const db = await openDatabase(dbPath).catch((error: unknown) => {
   process.exit(1);
 });
 try {
-  process.exitCode = await runCommand(process.argv.slice(2), { db, now: Date.now }, { out: console.log, err: console.error });
+  process.exitCode = await runCommand(process.argv.slice(2), { db, now: Date.now, unpaidMinutes }, { out: console.log, err: console.error });
 } finally {
   await db.destroy();
 }

@@ -8,6 +8,7 @@ import { stateName } from '../orders/flow/state-names.ts';
 import { addTrace } from '../orders/shipment.ts';
 import { shopTimeText } from '../shop-time.ts';
 import type { Command, CommandGroup } from './command.ts';
+import { cancelOverdueOrders } from '../orders/unpaid-expiry.ts';
 
 const LIST_LIMIT = 50;
 const SIGNED_YUAN = /^([+-]?)(\d{1,7})(?:\.(\d{1,2}))?$/;
@@ -35,6 +36,7 @@ const list: Command = {
   args: '[状态，默认全部]',
   async run([state = '-1'], context) {
     if (!/^-?[0-9]{1,3}$/.test(state)) throw new Refusal(State.badInput, `订单状态不正确：${state}`);
+    await cancelOverdueOrders(context);
     const orders = await shopOrders(context.db, listedState(state), LIST_LIMIT);
     return orders.length ? orders.map(listLine).join('\n') : '没有订单';
   },

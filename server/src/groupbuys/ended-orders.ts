@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { GroupBuyState, type GroupBuy } from '../db/legacy-schema.ts';
 import type { Order } from '../db/order-schema.ts';
-import { linesOfOrders, releaseCoupon, restock } from '../orders/flow/order-rows.ts';
+import { giveBackOrder } from '../orders/flow/order-rows.ts';
 import { payableBackFen, payBack } from '../orders/pay-back.ts';
 import { OrderState } from '../orders/states.ts';
 import { releaseWaitingOrders } from './buyers.ts';
@@ -18,8 +18,7 @@ async function cancelForGroupBuy(db: Db, order: Order, now: number): Promise<voi
     .executeTakeFirst();
   if (moved.numUpdatedRows !== 1n) return;
   await payBack(db, order, refundFen, now);
-  for (const line of await linesOfOrders(db, [order.id])) await restock(db, line.variant_id, line.num);
-  await releaseCoupon(db, order.user_id, order.order_number);
+  await giveBackOrder(db, order);
 }
 
 /**

@@ -6,12 +6,14 @@ import { countOwnOrders, linesOfOrders, ownOrdersPage } from './flow/order-rows.
 import { gatewayOrderDetail, gatewayOrderRecord } from './gateway-records.ts';
 import { insideState } from './gateway-status.ts';
 import { NO_SUCH_ORDER } from './states.ts';
+import { cancelOverdueOrders } from './unpaid-expiry.ts';
 
 export const GATEWAY_ORDERS_PER_PAGE = 10;
 const ALL = 0;
 
 /** Any order of the student's by its id, main orders too, with its detail fields; another student's reads as missing. */
 export async function ownGatewayOrderDetail(shop: OrderShop, user: User, orderId: number) {
+  await cancelOverdueOrders(shop, { id: orderId });
   const order = await findOrderById(shop.db, orderId);
   if (!order || order.user_id !== user.id) throw new Refusal(State.notFound, NO_SUCH_ORDER);
   return gatewayOrderDetail(order, await linesOfOrders(shop.db, [order.id]));
@@ -21,6 +23,7 @@ export async function ownGatewayOrderDetail(shop: OrderShop, user: User, orderId
 export async function ownGatewayOrderPage(shop: OrderShop, user: User, status: number, pageNo: number) {
   const state = status === ALL ? null : insideState(status);
   if (state === undefined) throw new Refusal(State.badInput, '订单状态不正确');
+  await cancelOverdueOrders(shop, { user_id: user.id });
   const [count, orders] = await Promise.all([
     countOwnOrders(shop.db, user.id, state),
     ownOrdersPage(shop.db, user.id, state, { offset: (pageNo - 1) * GATEWAY_ORDERS_PER_PAGE, limit: GATEWAY_ORDERS_PER_PAGE }),

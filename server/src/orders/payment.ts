@@ -10,6 +10,7 @@ import type { Shop } from '../shop.ts';
 import { settleGroupOfOrder } from '../groupbuys/settle.ts';
 import { settlePayment, type PayWay } from './paid-move.ts';
 import { NO_SUCH_ORDER, notPayable } from './states.ts';
+import { cancelOverdueOrders } from './unpaid-expiry.ts';
 
 export const ORDER_SUBJECT = '鹿岩校园订单';
 
@@ -37,6 +38,7 @@ export async function payIfFree(shop: Shop, user: User, orderNumber: string, way
 
 /** The trade the Alipay sheet is to pay for one of the student's unpaid orders, or null when it was free and is paid now. */
 export async function orderTrade(shop: Shop, user: User, orderNumber: string): Promise<Trade | null> {
+  await cancelOverdueOrders(shop, { order_number: orderNumber });
   await settleGroupOfOrder(shop, await findOrderByNumber(shop.db, orderNumber));
   if (await payIfFree(shop, user, orderNumber, 'alipay')) return null;
   const order = await payableOrder(shop.db, user, orderNumber);
@@ -48,6 +50,7 @@ export async function orderTrade(shop: Shop, user: User, orderNumber: string): P
  * it, the order moves to awaiting dispatch and the balance records the payment.
  */
 export async function payFromBalance(shop: Shop, user: User, orderNumber: string): Promise<void> {
+  await cancelOverdueOrders(shop, { order_number: orderNumber });
   await settleGroupOfOrder(shop, await findOrderByNumber(shop.db, orderNumber));
   return shop.db.transaction().execute(async (trx) => {
     const now = shop.now();

@@ -8,6 +8,7 @@ import { findOrderByNumber, findOrderByPrepay } from '../db/orders.ts';
 import { settlePayment } from './paid-move.ts';
 import { payableOrder, payIfFree } from './payment.ts';
 import { notPayable } from './states.ts';
+import { cancelOverdueOrders } from './unpaid-expiry.ts';
 
 /**
  * The WeChat prepay record for one of the student's unpaid orders, or null when the order was free
@@ -15,6 +16,7 @@ import { notPayable } from './states.ts';
  * the amount to pay has changed since.
  */
 export async function wechatPrepay(shop: Shop, user: User, orderNumber: string): Promise<WechatPrepayRecord | null> {
+  await cancelOverdueOrders(shop, { order_number: orderNumber });
   await settleGroupOfOrder(shop, await findOrderByNumber(shop.db, orderNumber));
   if (await payIfFree(shop, user, orderNumber, 'wechat')) return null;
   const prepayId = await shop.db.transaction().execute(async (trx) => {
@@ -34,6 +36,7 @@ export async function wechatPrepay(shop: Shop, user: User, orderNumber: string):
 export async function settleWechatRecord(shop: Shop, record: WechatPrepayRecord): Promise<void> {
   const prepayId = verifiedPrepayId(record, await paySecret(shop.db), shop.now());
   if (!prepayId) throw new Refusal(State.badInput, '支付签名无效');
+  await cancelOverdueOrders(shop, { wx_prepay_id: prepayId });
   await settleGroupOfOrder(shop, await findOrderByPrepay(shop.db, prepayId));
   await shop.db.transaction().execute(async (trx) => {
     const order = await findOrderByPrepay(trx, prepayId);
@@ -47,6 +50,7 @@ export async function settleWechatRecord(shop: Shop, record: WechatPrepayRecord)
 
 /** Promises payment on delivery for one of the student's unpaid orders: it goes on to dispatch, paid when received. */
 export async function payOnDelivery(shop: Shop, user: User, orderNumber: string): Promise<void> {
+  await cancelOverdueOrders(shop, { order_number: orderNumber });
   await settleGroupOfOrder(shop, await findOrderByNumber(shop.db, orderNumber));
   await shop.db.transaction().execute(async (trx) => {
     const order = await payableOrder(trx, user, orderNumber);

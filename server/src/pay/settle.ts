@@ -8,6 +8,7 @@ import type { Shop } from '../shop.ts';
 import { verifiedTrade } from './order-text.ts';
 import { paySecret } from './secret.ts';
 import { TradePrefix } from './trade-number.ts';
+import { cancelOverdueOrders } from '../orders/unpaid-expiry.ts';
 
 const amountMismatch = () => new Refusal(State.badInput, '订单金额不符');
 
@@ -18,6 +19,7 @@ const amountMismatch = () => new Refusal(State.badInput, '订单金额不符');
 export async function settleOrderText(shop: Shop, text: string): Promise<void> {
   const trade = verifiedTrade(text, await paySecret(shop.db));
   if (!trade) throw new Refusal(State.badInput, '订单签名无效');
+  if (trade.outTradeNo.startsWith(TradePrefix.order)) await cancelOverdueOrders(shop, { order_number: trade.outTradeNo });
   await shop.db.transaction().execute(async (trx) => {
     const now = shop.now();
     if (trade.outTradeNo.startsWith(TradePrefix.order)) {

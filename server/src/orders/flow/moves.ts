@@ -3,8 +3,8 @@ import { Refusal, State } from '../../http/replies.ts';
 import type { Shop } from '../../shop.ts';
 import { NO_SUCH_ORDER, OrderState } from '../states.ts';
 
-/** What moving an order reaches: the database and the clock, from a request or the command line. */
-export type OrderShop = Pick<Shop, 'db' | 'now'>;
+/** What moving an order reaches: the database and the clock, from a request or the command line, and how long an order may stay unpaid. */
+export type OrderShop = Pick<Shop, 'db' | 'now'> & Partial<Pick<Shop, 'unpaidMinutes'>>;
 
 /** A move of an order: the states it may start from, and why it is refused from any other. */
 export interface OrderMove {

@@ -8,6 +8,7 @@ import { moveOrder } from './order-rows.ts';
 import { insertTrace } from '../../db/shipment-traces.ts';
 import { FIRST_TRACE } from '../shipment.ts';
 import { payableBackFen, payBack, type PaidBackTo } from '../pay-back.ts';
+import { cancelOverdueOrders } from '../unpaid-expiry.ts';
 
 /** An order as it stood before and after a move. */
 export interface MovedOrder {
@@ -68,6 +69,7 @@ export const ResizeKind = { none: 0, added: 1, deducted: 2 } as const;
  * amount is added, a negative one deducted, zero removes it. The amount to pay follows.
  */
 export async function resizeOrder(shop: OrderShop, orderNumber: string, signedFen: number): Promise<MovedOrder> {
+  await cancelOverdueOrders(shop, { order_number: orderNumber });
   const now = shop.now();
   const order = checkMove(await findOrderByNumber(shop.db, orderNumber), OrderMoves.resize);
   const paymentFen = order.goods_fen - order.discount_fen + order.freight_fen + signedFen;

@@ -1,6 +1,6 @@
 import type { Updateable } from 'kysely';
 import type { Db } from '../../db/database.ts';
-import type { OrdersTable } from '../../db/order-schema.ts';
+import type { Order, OrdersTable } from '../../db/order-schema.ts';
 import './schema.ts';
 import '../../db/index-schema.ts';
 
@@ -68,6 +68,12 @@ export async function restock(db: Db, variantId: number, num: number): Promise<v
 /** Gives the student back the coupon an order used, to use again. */
 export async function releaseCoupon(db: Db, userId: number, orderNumber: string): Promise<void> {
   await db.updateTable('user_coupons').set({ used_at: null, order_number: null }).where('user_id', '=', userId).where('order_number', '=', orderNumber).execute();
+}
+
+/** What a cancelled order gives back, inside the transaction that cancels it: its pieces to stock, its coupon to the student. */
+export async function giveBackOrder(db: Db, order: Pick<Order, 'id' | 'user_id' | 'order_number'>): Promise<void> {
+  for (const line of await linesOfOrders(db, [order.id])) await restock(db, line.variant_id, line.num);
+  await releaseCoupon(db, order.user_id, order.order_number);
 }
 
 /** The newest orders of the shop, of one state or all, with the buyer's mobile number. */

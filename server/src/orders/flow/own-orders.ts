@@ -6,11 +6,13 @@ import type { OrderShop } from './moves.ts';
 import { findOrderByNumber } from '../../db/orders.ts';
 import { countOwnOrders, linesOfOrders, ownOrderCountsByState, ownOrdersPage } from './order-rows.ts';
 import { orderDetailRecord, orderListRecord } from './records.ts';
+import { cancelOverdueOrders } from '../unpaid-expiry.ts';
 
 const ORDERS_PER_PAGE = 10;
 
 /** One page of the student's orders of a state (null for all), newest first. */
 export async function ownOrderPage(shop: OrderShop, user: User, state: number | null, page: number) {
+  await cancelOverdueOrders(shop, { user_id: user.id });
   const [total, orders] = await Promise.all([
     countOwnOrders(shop.db, user.id, state),
     ownOrdersPage(shop.db, user.id, state, { offset: (page - 1) * ORDERS_PER_PAGE, limit: ORDERS_PER_PAGE }),
@@ -22,6 +24,7 @@ export async function ownOrderPage(shop: OrderShop, user: User, state: number | 
 
 /** One of the student's orders in full; another student's is refused like a missing one. */
 export async function ownOrderDetail(shop: OrderShop, user: User, orderNumber: string) {
+  await cancelOverdueOrders(shop, { order_number: orderNumber });
   const order = await findOrderByNumber(shop.db, orderNumber);
   if (!order || order.user_id !== user.id) throw new Refusal(State.notFound, NO_SUCH_ORDER);
   return orderDetailRecord(order, await linesOfOrders(shop.db, [order.id]));
@@ -29,6 +32,7 @@ export async function ownOrderDetail(shop: OrderShop, user: User, orderNumber: s
 
 /** How many of the student's orders each order list state would show; -1 counts them all. */
 export async function ownOrderCounts<S extends string>(shop: OrderShop, user: User, states: readonly S[]): Promise<Record<S, number>> {
+  await cancelOverdueOrders(shop, { user_id: user.id });
   const byState = await ownOrderCountsByState(shop.db, user.id);
   const all = [...byState.values()].reduce((sum, count) => sum + count, 0);
   return Object.fromEntries(states.map((state) => [state, Number(state) === -1 ? all : (byState.get(Number(state)) ?? 0)])) as Record<S, number>;

@@ -4,7 +4,8 @@ import { countSales } from '../../db/sales.ts';
 import { OrderState } from '../states.ts';
 import { checkMove, OrderMoves, refusedMove, type OrderMove, type OrderShop } from './moves.ts';
 import { findOrderByNumber } from '../../db/orders.ts';
-import { linesOfOrders, moveOrder, releaseCoupon, restock } from './order-rows.ts';
+import { giveBackOrder, moveOrder } from './order-rows.ts';
+import { cancelOverdueOrders } from '../unpaid-expiry.ts';
 
 /** The student's own order for a move; another student's order is refused like a missing one. */
 async function ownOrderFor(db: Db, user: User, orderNumber: string, move: OrderMove) {
@@ -13,15 +14,15 @@ async function ownOrderFor(db: Db, user: User, orderNumber: string, move: OrderM
 }
 
 /** Cancels an unpaid order of the student's: its pieces go back to stock and its coupon back to the student. */
-export function cancelOwnOrder(shop: OrderShop, user: User, orderNumber: string): Promise<void> {
+export async function cancelOwnOrder(shop: OrderShop, user: User, orderNumber: string): Promise<void> {
+  await cancelOverdueOrders(shop, { order_number: orderNumber });
   return shop.db.transaction().execute(async (trx) => {
     const now = shop.now();
     const order = await ownOrderFor(trx, user, orderNumber, OrderMoves.cancel);
     if (!(await moveOrder(trx, order.id, OrderMoves.cancel.from, { state: OrderState.voided, cancelled_at: now, updated_at: now }))) {
       throw refusedMove(OrderMoves.cancel);
     }
-    for (const line of await linesOfOrders(trx, [order.id])) await restock(trx, line.variant_id, line.num);
-    await releaseCoupon(trx, user.id, order.order_number);
+    await giveBackOrder(trx, order);
   });
 }
 

@@ -1,0 +1,38 @@
+import type { Db } from '../db/database.ts';
+import type { Order } from '../db/order-schema.ts';
+import { DEFAULT_UNPAID_MINUTES } from '../settings.ts';
+import type { OrderShop } from './flow/moves.ts';
+import { giveBackOrder, moveOrder } from './flow/order-rows.ts';
+import { OrderState } from './states.ts';
+
+/** Which unpaid orders to look at: all of them, or those of one student, number, id or WeChat prepay. */
+export type UnpaidScope = Partial<Pick<Order, 'user_id' | 'order_number' | 'id' | 'wx_prepay_id'>>;
+
+/** The creation time at or before which an unpaid order is overdue. */
+function overdueSince(shop: OrderShop): number {
+  return shop.now() - (shop.unpaidMinutes ?? DEFAULT_UNPAID_MINUTES) * 60_000;
+}
+
+async function cancelOverdue(db: Db, order: Order, now: number): Promise<boolean> {
+  if (!(await moveOrder(db, order.id, [OrderState.unpaid], { state: OrderState.cancelledBySystem, cancelled_at: now, updated_at: now }))) return false;
+  await giveBackOrder(db, order);
+  return true;
+}
+
+/**
+ * Cancels, as the system, the unpaid orders in `scope` left unpaid too long, each with its stock
+ * and coupon given back in the same transaction. Runs before any such order is paid, listed or
+ * shown, so nobody sees or pays one that should be gone; answers how many it cancelled.
+ */
+export async function cancelOverdueOrders(shop: OrderShop, scope: UnpaidScope = {}): Promise<number> {
+  let query = shop.db.selectFrom('orders').selectAll().where('state', '=', OrderState.unpaid).where('created_at', '<=', overdueSince(shop));
+  for (const [column, value] of Object.entries(scope) as [keyof UnpaidScope, string | number | null][]) {
+    if (value !== null && value !== undefined) query = query.where(column, '=', value);
+  }
+  const overdue = await query.orderBy('id').execute();
+  let cancelled = 0;
+  for (const order of overdue) {
+    if (await shop.db.transaction().execute((trx) => cancelOverdue(trx, order, shop.now()))) cancelled += 1;
+  }
+  return cancelled;
+}
