@@ -1,6 +1,7 @@
 import { configureStack, findRoute, relaunch, back, topEntry } from './navigation/stack';
 import { addressRoute, listenToHistory, showAddress } from './navigation/history';
 import { parseUrl } from './navigation/url';
+import { prefetchAfterFirstTouch } from './navigation/prefetch';
 import { quit } from './device/device';
 import type { KitOptions } from './navigation/types';
 
@@ -27,4 +28,5 @@ export function installKit(options: KitOptions): void {
     (url) => openAddress(url, options.entry),
   );
   openAddress(addressRoute(), options.entry);
+  prefetchAfterFirstTouch(options.platformTabBar.map((item) => item.route));
 }

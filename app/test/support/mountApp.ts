@@ -1,7 +1,10 @@
 import { defineComponent, h } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { closeDialog, closeToast } from 'vant';
+// the kit loads these from their own modules, so they are closed through the same ones
+import { closeDialog } from 'vant/es/dialog';
+import { closeToast } from 'vant/es/toast';
 import { hasQuit } from '@/kit/device/device';
+import { lazyLoadsPending } from '@/kit/lazy';
 import { createPinia, setActivePinia } from 'pinia';
 import { KitRoot, installKit, relaunch, screens } from '@/kit';
 import { createApi, installApi } from '@/api';
@@ -53,7 +56,7 @@ const screensLoaded = () => screens().every((screen) => screen.vm !== null);
 
 /** Lets lazy screens load, requests answer and the DOM update. */
 export async function settle() {
-  for (let round = 0; round < 5 || (!screensLoaded() && round < 1000); round += 1) {
+  for (let round = 0; round < 5 || ((!screensLoaded() || lazyLoadsPending()) && round < 1000); round += 1) {
     await flushPromises();
     await new Promise((resolve) => setTimeout(resolve, round < 5 ? 0 : 10));
   }

@@ -1,6 +1,27 @@
-import { closeToast, showConfirmDialog, showLoadingToast, showToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
+import { lazily } from '../lazy';
+
+// the toast layer and its styles load with the first toast, not with the first screen
+const toaster = lazily(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([module]) => module));
+
+type Toaster = Awaited<ReturnType<typeof toaster>>;
+
+let layer: Toaster | null = null;
+// the loading indicator and toasts share one toast layer, so of the calls made while it loads only the latest counts
+let waiting: ((layer: Toaster) => void) | null = null;
+
+/** Shows on the toast layer now once it is there, or as soon as it has loaded. */
+function onToastLayer(show: (layer: Toaster) => void): void {
+  if (layer) return show(layer);
+  waiting = show;
+  void toaster().then((loaded) => {
+    layer = loaded;
+    waiting?.(loaded);
+    waiting = null;
+  });
+}
+
+// the dialog and its styles load with the first question asked, not with the first screen
+const dialog = lazily(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([module]) => module.showConfirmDialog));
 
 export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
 
@@ -19,7 +40,7 @@ let loadingShown = false;
 
 export function toast({ title, duration = 1500, mask = false, icon = 'success' }: ToastOptions): void {
   loadingShown = false;
-  showToast({ message: title, duration, forbidClick: mask, type: toastTypes[icon] ?? 'text', wordBreak: 'break-word' });
+  onToastLayer((layer) => layer.showToast({ message: title, duration, forbidClick: mask, type: toastTypes[icon] ?? 'text', wordBreak: 'break-word' }));
 }
 
 export interface ConfirmOptions {
@@ -37,27 +58,29 @@ export interface ConfirmResult {
 
 /** A modal dialog with two buttons; resolves with the choice once it closes. */
 export function confirm({ title = '', content = '', cancelText = '取消', confirmText = '确定', showCancel = true }: ConfirmOptions): Promise<ConfirmResult> {
-  return showConfirmDialog({
-    title,
-    message: content,
-    cancelButtonText: cancelText,
-    confirmButtonText: confirmText,
-    showCancelButton: showCancel,
-    confirmButtonColor: 'var(--shop-primary)',
-  }).then(
-    () => ({ confirm: true, cancel: false }),
-    () => ({ confirm: false, cancel: true }),
+  return dialog().then((showConfirmDialog) =>
+    showConfirmDialog({
+      title,
+      message: content,
+      cancelButtonText: cancelText,
+      confirmButtonText: confirmText,
+      showCancelButton: showCancel,
+      confirmButtonColor: 'var(--shop-primary)',
+    }).then(
+      () => ({ confirm: true, cancel: false }),
+      () => ({ confirm: false, cancel: true }),
+    ),
   );
 }
 
 export function loading(text: string, mask = true): void {
   loadingShown = true;
-  showLoadingToast({ message: text, forbidClick: mask, duration: 0 });
+  onToastLayer((layer) => layer.showLoadingToast({ message: text, forbidClick: mask, duration: 0 }));
 }
 
 /** Hides the loading indicator, and only it: a toast that has replaced it stays. */
 export function hideLoading(): void {
   if (!loadingShown) return;
   loadingShown = false;
-  closeToast();
+  onToastLayer((layer) => layer.closeToast());
 }

@@ -1,5 +1,7 @@
-import { showImagePreview } from 'vant';
-import 'vant/es/image-preview/style';
+import { lazily } from '../lazy';
+
+// the viewer and its styles load on the first picture opened, not with the first screen
+const viewer = lazily(() => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([module]) => module.showImagePreview));
 
 export interface PreviewImageOptions {
   urls: string[];
@@ -12,5 +14,5 @@ export function previewImage({ urls, current = 0 }: PreviewImageOptions): void {
   if (!urls.length) return;
   const index = typeof current === 'number' ? current : urls.indexOf(current);
   const startPosition = Math.min(Math.max(index, 0), urls.length - 1);
-  showImagePreview({ images: urls, startPosition, closeable: true });
+  void viewer().then((showImagePreview) => showImagePreview({ images: urls, startPosition, closeable: true }));
 }

@@ -1,0 +1,21 @@
+import { loadLazyParts } from '../lazy';
+import { findRoute } from './stack';
+
+function whenIdle(run: () => void): void {
+  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
+  else setTimeout(run, 200);
+}
+
+/**
+ * Once the student first touches the app and the browser then idles, loads the screens of the
+ * platform tabs and the kit's lazy parts, so that the next tap opens without waiting for its
+ * code; the first screen itself downloads nothing more.
+ */
+export function prefetchAfterFirstTouch(paths: string[]): void {
+  const prefetch = () =>
+    whenIdle(() => {
+      loadLazyParts();
+      for (const path of paths) void findRoute(path)?.load().catch(() => undefined);
+    });
+  window.addEventListener('pointerdown', prefetch, { once: true, capture: true, passive: true });
+}
