@@ -1,6 +1,7 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build, form, useShop } from './helpers.ts';
 
@@ -86,6 +87,9 @@ describe('static hosting', () => {
   writeFileSync(join(root, 'index.html'), `<!doctype html><title>鹿岩商城</title>${'<p>shop</p>'.repeat(200)}`);
   writeFileSync(join(root, 'assets', 'index-3f9a1c.js'), 'console.log("shop");\n'.repeat(200));
   writeFileSync(join(root, 'static', 'missing-face.png'), Buffer.alloc(64));
+  const built = 'console.log("built");\n'.repeat(200);
+  writeFileSync(join(root, 'assets', 'built-7c2e.js'), built);
+  writeFileSync(join(root, 'assets', 'built-7c2e.js.br'), brotliCompressSync(built));
   afterAll(() => rmSync(root, { recursive: true, force: true }));
 
   const shop = useShop({ staticDir: root });
@@ -107,6 +111,15 @@ describe('static hosting', () => {
     const response = await get('/assets/index-3f9a1c.js', encoding);
     expect(response.headers['content-encoding']).toBe(encoding);
     expect(response.rawPayload.length).toBeLessThan(1000);
+  });
+
+  it('sends the compressed copy the build wrote beside a file as it is, cached like the file', async () => {
+    const response = await get('/assets/built-7c2e.js', 'br, gzip');
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(response.rawPayload).toEqual(readFileSync(join(root, 'assets', 'built-7c2e.js.br')));
+    expect(brotliDecompressSync(response.rawPayload).toString()).toBe(built);
+    expect((await get('/assets/built-7c2e.js')).body).toBe(built);
   });
 
   it('still answers unknown operations with a refusal', async () => {

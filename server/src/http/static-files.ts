@@ -17,6 +17,8 @@ function cacheControlFor(root: string, file: string): string {
 export async function staticFiles(app: FastifyInstance, options: { root: string }): Promise<void> {
   await app.register(fastifyStatic, {
     root: options.root,
+    // the build writes .br and .gz copies beside its files
+    preCompressed: true,
     cacheControl: false,
     setHeaders: (reply, file) => {
       reply.header('Cache-Control', cacheControlFor(options.root, file));
