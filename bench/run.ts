@@ -1,5 +1,5 @@
 import { execFile, execSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -21,15 +21,16 @@ execSync('npx vite build --config app/vite.config.ts --manifest', { stdio: 'igno
 const shop = await startShop();
 const browser = await launchChromium();
 
-const TRANSFERRED = new Set(['document', 'script', 'stylesheet', 'font', 'image']);
+/** The body bytes of a response as they came over the wire, compressed as served. */
+const servedBytes = (response: { request(): { sizes(): Promise<{ responseBodySize: number }> } }) => response.request().sizes().then((sizes) => sizes.responseBodySize);
 
-/** What the sign-in screen downloads (page, JS, CSS, fonts and pictures, gzip as served) and how long until it shows. */
+/** What the sign-in screen downloads (everything, as served) and how long until it shows. */
 async function measureSignIn() {
   const context = await browser.newContext(phone);
   const page = await context.newPage();
   const bodies: Promise<number>[] = [];
   page.on('response', (response) => {
-    if (TRANSFERRED.has(response.request().resourceType())) bodies.push(response.body().then((body) => gzipSync(body).length));
+    bodies.push(servedBytes(response));
   });
   await page.goto(shop.url);
   await page.getByText('欢迎回来！').waitFor();
@@ -59,12 +60,12 @@ async function signedInPage() {
   return { context, page };
 }
 
-/** Gzip bytes of the JS and CSS that `action` makes the page download. */
+/** Bytes of the JS and CSS that `action` makes the page download, as served. */
 async function downloadedBy(page: Awaited<ReturnType<typeof signedInPage>>['page'], action: () => Promise<void>) {
   const bodies: Promise<number>[] = [];
-  const listener = (response: { request(): { resourceType(): string }; body(): Promise<Buffer> }) => {
+  const listener = (response: { request(): { resourceType(): string; sizes(): Promise<{ responseBodySize: number }> } }) => {
     const type = response.request().resourceType();
-    if (type === 'script' || type === 'stylesheet') bodies.push(response.body().then((body) => gzipSync(body).length));
+    if (type === 'script' || type === 'stylesheet') bodies.push(servedBytes(response));
   };
   page.on('response', listener);
   await action();
@@ -146,7 +147,7 @@ await shop.close();
 
 const renders = runs.map((run) => run.firstRender).sort((a, b) => a - b);
 const { bytes, files } = runs[0];
-console.log(`sign-in screen: ${kb(bytes)} KB gzip transferred in ${files} files (target ≤ ${SIGN_IN_TARGET_KB} KB)${bytes / 1024 > SIGN_IN_TARGET_KB ? '  OVER BUDGET' : ''}`);
+console.log(`sign-in screen: ${kb(bytes)} KB transferred as served in ${files} files (target ≤ ${SIGN_IN_TARGET_KB} KB)${bytes / 1024 > SIGN_IN_TARGET_KB ? '  OVER BUDGET' : ''}`);
 console.log(`sign-in first render: median ${renders[Math.floor(RUNS / 2)].toFixed(0)} ms, best ${renders[0].toFixed(0)} ms over ${RUNS} loads`);
 
 const HOME_CHUNK_TARGET_KB = 25;
@@ -160,7 +161,7 @@ interface ManifestChunk {
   imports?: string[];
 }
 
-/** The home screen's chunk with the CSS and shared chunks it pulls in beyond the app shell, gzip. */
+/** The home screen's chunk with the CSS and shared chunks it pulls in beyond the app shell, as served. */
 function homeChunkBytes(): number {
   const manifest: Record<string, ManifestChunk> = JSON.parse(readFileSync('app/dist/.vite/manifest.json', 'utf8'));
   const files = new Set<string>();
@@ -172,7 +173,9 @@ function homeChunkBytes(): number {
     for (const imported of chunk.imports ?? []) visit(imported);
   };
   visit('src/pagesMain/index/index.vue');
-  return [...files].reduce((sum, file) => sum + gzipSync(readFileSync(`app/dist/${file}`)).length, 0);
+  // as served: the build's brotli copy, or gzip for a file too small to have one
+  const served = (path: string) => (existsSync(`${path}.br`) ? statSync(`${path}.br`).size : gzipSync(readFileSync(path)).length);
+  return [...files].reduce((sum, file) => sum + served(`app/dist/${file}`), 0);
 }
 
 const run = promisify(execFile);
@@ -206,14 +209,14 @@ console.log(
   `product detail with reviews: ${detail.rps.toFixed(0)} req/s, p99 ${detail.p99} ms, ${(detailShare * 100).toFixed(0)}% of the trivial route (target ≥ ${(DETAIL_SHARE_TARGET * 100).toFixed(0)}%)${detailShare < DETAIL_SHARE_TARGET ? '  OVER BUDGET' : ''}${detail.failed ? `  ${detail.failed} FAILED` : ''}`,
 );
 console.log(`home screen layout shift: ${homeShift.toFixed(3)} (target ${HOME_SHIFT_TARGET})${homeShift > HOME_SHIFT_TARGET ? '  OVER BUDGET' : ''}`);
-console.log(`home screen chunk: ${kb(homeBytes)} KB gzip JS+CSS (target ≤ ${HOME_CHUNK_TARGET_KB} KB)${homeBytes / 1024 > HOME_CHUNK_TARGET_KB ? '  OVER BUDGET' : ''}`);
+console.log(`home screen chunk: ${kb(homeBytes)} KB JS+CSS as served (target ≤ ${HOME_CHUNK_TARGET_KB} KB)${homeBytes / 1024 > HOME_CHUNK_TARGET_KB ? '  OVER BUDGET' : ''}`);
 
 const tapTimes = taps.map((tap) => tap.elapsed).sort((a, b) => a - b);
 const tapMedian = tapTimes[Math.floor(RUNS / 2)];
 const detailBytes = taps[0].bytes;
 const over = (bytes: number, targetKb: number) => (bytes / 1024 > targetKb ? '  OVER BUDGET' : '');
-console.log(`product detail chunks: ${kb(detailBytes)} KB gzip JS+CSS (target ≤ ${DETAIL_TARGET_KB} KB)${over(detailBytes, DETAIL_TARGET_KB)}`);
-console.log(`cart chunks: ${kb(cartBytes)} KB gzip JS+CSS (target ≤ ${CART_TARGET_KB} KB)${over(cartBytes, CART_TARGET_KB)}`);
+console.log(`product detail chunks: ${kb(detailBytes)} KB JS+CSS as served (target ≤ ${DETAIL_TARGET_KB} KB)${over(detailBytes, DETAIL_TARGET_KB)}`);
+console.log(`cart chunks: ${kb(cartBytes)} KB JS+CSS as served (target ≤ ${CART_TARGET_KB} KB)${over(cartBytes, CART_TARGET_KB)}`);
 console.log(
   `product list tap to detail name: median ${tapMedian.toFixed(0)} ms, best ${tapTimes[0].toFixed(0)} ms over ${RUNS} taps (target < ${TAP_TO_DETAIL_TARGET_MS} ms)${tapMedian >= TAP_TO_DETAIL_TARGET_MS ? '  OVER BUDGET' : ''}`,
 );
