@@ -10,6 +10,14 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 
 const alias = { '@': fileURLToPath(new URL('./app/src', import.meta.url)) };
 
+const serverTests = {
+  name: 'server',
+  include: ['server/test/**/*.test.ts', 'scripts/test/**/*.test.ts'],
+  environment: 'node',
+  // a few tests start the operator's command line in a second process, slow on a busy machine
+  testTimeout: 20_000,
+};
+
 export default defineConfig({
   test: {
     projects: [
@@ -26,15 +34,23 @@ export default defineConfig({
           server: { deps: { inline: ['vant'] } },
         },
       },
-      {
-        test: {
-          name: 'server',
-          include: ['server/test/**/*.test.ts', 'scripts/test/**/*.test.ts'],
-          environment: 'node',
-          // a few tests start the operator's command line in a second process, slow on a busy machine
-          testTimeout: 20_000,
-        },
-      },
+      { test: serverTests },
+      // the same service tests once more on the PostgreSQL server SHOP_TEST_PG names, when it names one
+      ...(process.env.SHOP_TEST_PG
+        ? [
+            {
+              test: {
+                ...serverTests,
+                name: 'server-postgres',
+                include: ['server/test/**/*.test.ts'],
+                // these look at SQLite's own files, locks and table rebuilds
+                exclude: ['server/test/database-busy.test.ts', 'server/test/address-migration.test.ts'],
+                env: { SHOP_TEST_ENGINE: 'postgres' },
+                globalSetup: ['server/test/support/postgres-template.ts'],
+              },
+            },
+          ]
+        : []),
     ],
   },
 });

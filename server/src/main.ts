@@ -1,5 +1,4 @@
-import { mkdirSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+import { resolve } from 'node:path';
 import { build } from './app.ts';
 import { DEMO_ACCOUNT } from './db/seed/demo-account.ts';
 import { startBanner } from './launch/banner.ts';
@@ -7,7 +6,6 @@ import { logOptions } from './launch/log-lines.ts';
 import { launchSettings } from './settings.ts';
 
 const settings = launchSettings(process.env);
-if (settings.dbPath !== ':memory:') mkdirSync(dirname(settings.dbPath), { recursive: true });
 
 const app = await build({
   dbPath: settings.dbPath,

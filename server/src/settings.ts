@@ -13,6 +13,7 @@ export interface LaunchSettings {
   /** 127.0.0.1 serves this computer only; 0.0.0.0 serves phones on the same network too. */
   host: string;
   logMode: LogMode;
+  /** A SQLite file, ":memory:", or a postgres:// address. */
   dbPath: string;
   staticDir: string;
   registerCode: string;
@@ -36,6 +37,13 @@ export function launchSettings(env: NodeJS.ProcessEnv): LaunchSettings {
     unpaidMinutes: positiveNumber(env.SHOP_UNPAID_MINUTES) ?? DEFAULT_UNPAID_MINUTES,
     paySandbox: !OFF.has((env.SHOP_PAY_SANDBOX ?? '').trim().toLowerCase()),
   };
+}
+
+const DEFAULT_POOL_SIZE = 10;
+
+/** SHOP_DB_POOL: how many connections each instance keeps open to a PostgreSQL server. */
+export function databasePoolSize(env: NodeJS.ProcessEnv): number {
+  return Math.floor(positiveNumber(env.SHOP_DB_POOL) ?? DEFAULT_POOL_SIZE);
 }
 
 function positiveNumber(text: string | undefined): number | undefined {

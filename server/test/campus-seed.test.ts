@@ -19,7 +19,7 @@ describe('campus seed', () => {
   );
 
   it('adds nothing twice and keeps what the demo student changed when the shop starts again', async () => {
-    const shop = await build({ dbPath: ':memory:' });
+    const shop = await build();
     const { db } = shop.app.shop;
     await db.deleteFrom('addresses').execute();
     await seed(db, Date.now());

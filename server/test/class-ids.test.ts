@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { up as randomClassIds } from '../src/db/migrations/013_class_ids.ts';
 import { DEMO_CLASS } from '../src/db/seed/classes.ts';
 import { registered, signedIn, useShop } from './helpers.ts';
+import { onPostgres } from './support/postgres.ts';
 
 const shop = useShop();
 
@@ -29,7 +30,8 @@ describe('class ids', () => {
     expect(await plan(joiner, 'jon', { plan_id: found.data.id })).toMatchObject({ state: 200, data: { id: created[1].id, checked: 1 } });
   });
 
-  it('of a shop that counted them up are drawn anew, members and fund records moving along', async () => {
+  // only SQLite shops ever counted class ids up
+  it.skipIf(onPostgres)('of a shop that counted them up are drawn anew, members and fund records moving along', async () => {
     const { db } = shop.app.shop;
     const demo = await db.selectFrom('classes').select(['id']).where('number', '=', DEMO_CLASS.number).executeTakeFirstOrThrow();
     await db.transaction().execute(async (trx) => {

@@ -1,12 +1,9 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { runCommand } from '../src/cli/run.ts';
 import { DEMO_CLASS } from '../src/db/seed/classes.ts';
-import { build, signedIn, useShop } from './helpers.ts';
+import { build, scratchDatabase, signedIn, useShop } from './helpers.ts';
 
 const shop = useShop();
 const SEEDED_BALANCE_FEN = 33070;
@@ -82,8 +79,7 @@ describe('fund add and fund take', () => {
 
 describe('the command line program', () => {
   it('writes to the database named by SHOP_DB', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'shop-cli-'));
-    const dbPath = join(folder, 'shop.sqlite');
+    const { address: dbPath, drop } = await scratchDatabase();
     try {
       const seeded = await build({ dbPath });
       await seeded.app.close();
@@ -98,7 +94,7 @@ describe('the command line program', () => {
       await reopened.app.close();
       expect(row.balance_fen).toBe(33870);
     } finally {
-      rmSync(folder, { recursive: true, force: true });
+      await drop();
     }
   });
 });

@@ -1,9 +1,13 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach } from 'vitest';
 import { build as buildApp, type BuildOptions } from '../src/app.ts';
 import { DEMO_ACCOUNT } from '../src/db/seed/demo-account.ts';
 import type { CodePurpose } from '../src/db/schema.ts';
 import type { SentSms } from '../src/shop.ts';
+import { freshPostgres, onPostgres } from './support/postgres.ts';
 
 type Fields = Record<string, string | number> | [string, string][];
 
@@ -25,7 +29,17 @@ export interface TestShop {
   lastCode(mobile: string, purpose?: CodePurpose): string;
 }
 
-/** A service on a fresh in-memory database, with a clock the test moves and the SMS it sent. */
+/** A database that outlives one service, for tests that start a second one or a second process on it. */
+export async function scratchDatabase(): Promise<{ address: string; drop(): Promise<void> }> {
+  if (onPostgres) return freshPostgres();
+  const folder = await mkdtemp(join(tmpdir(), 'shop-db-'));
+  return { address: join(folder, 'shop.sqlite'), drop: () => rm(folder, { recursive: true, force: true }) };
+}
+
+/**
+ * A service on a fresh database (in memory, or on PostgreSQL in the run that tests it there), with
+ * a clock the test moves and the SMS it sent.
+ */
 export async function build(options: Partial<BuildOptions> = {}): Promise<TestShop> {
   const sms: SentSms[] = [];
   const clock = {
@@ -34,7 +48,9 @@ export async function build(options: Partial<BuildOptions> = {}): Promise<TestSh
       clock.now += ms;
     },
   };
-  const app = await buildApp({ dbPath: ':memory:', smsSink: (m) => sms.push(m), now: () => clock.now, ...options });
+  const own = options.dbPath === undefined && onPostgres ? await freshPostgres() : undefined;
+  const app = await buildApp({ dbPath: own?.address ?? ':memory:', smsSink: (m) => sms.push(m), now: () => clock.now, ...options });
+  if (own) app.addHook('onClose', own.drop);
   const post: TestShop['post'] = async (path, fields = {}, headers = {}) => {
     const body = form(fields);
     const response = await app.inject({ method: 'POST', url: path, ...body, headers: { ...body.headers, ...headers } });

@@ -1,10 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNT } from '../src/db/seed/demo-account.ts';
 import { fromAddress } from './client-address.ts';
-import { build, useShop, type TestShop } from './helpers.ts';
+import { build, scratchDatabase, useShop, type TestShop } from './helpers.ts';
 
 const shop = useShop();
 const MINUTE = 60_000;
@@ -76,18 +73,18 @@ describe('wrong passwords from one client address', () => {
 
 describe('the sign-in lock', () => {
   it('holds across a restart of the service', async () => {
-    const folder = mkdtempSync(join(tmpdir(), 'shop-throttle-'));
+    const { address: dbPath, drop } = await scratchDatabase();
     try {
-      const first = await build({ dbPath: join(folder, 'shop.sqlite') });
+      const first = await build({ dbPath });
       for (let i = 0; i < 5; i++) await signIn('main', WRONG, DEMO_ACCOUNT.mobile, first);
       await first.app.close();
 
-      const restarted = await build({ dbPath: join(folder, 'shop.sqlite') });
+      const restarted = await build({ dbPath });
       const reply = await signIn('main', RIGHT, DEMO_ACCOUNT.mobile, restarted);
       await restarted.app.close();
       expect(reply).toMatchObject({ state: 429 });
     } finally {
-      rmSync(folder, { recursive: true, force: true });
+      await drop();
     }
   });
 });

@@ -1,12 +1,8 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { openDatabase } from '../db/database.ts';
-import { isDatabaseBusy } from '../db/immediate-sqlite.ts';
+import { isDatabaseBusy, openDatabase } from '../db/database.ts';
 import { launchSettings } from '../settings.ts';
 import { DATABASE_BUSY, runCommand } from './run.ts';
 
 const { dbPath, unpaidMinutes } = launchSettings(process.env);
-if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
 
 // bringing the schema up to date writes too, so the service may hold the lock already here
 const db = await openDatabase(dbPath).catch((error: unknown) => {

@@ -1,4 +1,4 @@
-import { isDatabaseBusy } from '../db/immediate-sqlite.ts';
+import { isDatabaseBusy } from '../db/database.ts';
 import { Refusal } from '../http/replies.ts';
 import type { CliContext } from './command.ts';
 import { commandGroups } from './groups.ts';

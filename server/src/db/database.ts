@@ -1,18 +1,22 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
 import { Kysely, Migrator } from 'kysely';
-import { BUSY_TIMEOUT_MS, ImmediateSqliteDialect } from './immediate-sqlite.ts';
+import { databasePoolSize } from '../settings.ts';
+import { BUSY_TIMEOUT_MS, ImmediateSqliteDialect, isSqliteBusy } from './immediate-sqlite.ts';
 import { migrations } from './migrations/index.ts';
+import { isPostgresAddress, isTransactionConflict, openPostgres } from './postgres.ts';
 import { withStatementCache } from './statement-cache.ts';
 import type { Database } from './schema.ts';
 
 export type Db = Kysely<Database>;
 
-/** Opens the SQLite file (or `:memory:`) and brings its schema up to date. */
-export async function openDatabase(path: string): Promise<Db> {
-  const sqlite = new SqliteDatabase(path, { timeout: BUSY_TIMEOUT_MS });
-  if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
-  sqlite.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }) });
+/**
+ * Opens the database the address names (a postgres:// address, a SQLite file or `:memory:`) and
+ * brings its schema up to date.
+ */
+export async function openDatabase(address: string): Promise<Db> {
+  const db = isPostgresAddress(address) ? openPostgres<Database>(address, databasePoolSize(process.env)) : openSqlite(address);
   try {
     await migrate(db);
   } catch (error) {
@@ -20,6 +24,14 @@ export async function openDatabase(path: string): Promise<Db> {
     throw error;
   }
   return db;
+}
+
+function openSqlite(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const sqlite = new SqliteDatabase(path, { timeout: BUSY_TIMEOUT_MS });
+  if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('foreign_keys = ON');
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }) });
 }
 
 async function migrate(db: Db): Promise<void> {
@@ -32,5 +44,10 @@ async function migrate(db: Db): Promise<void> {
 /** True when a write failed on a UNIQUE or PRIMARY KEY constraint. */
 export function isUniqueViolation(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY' || code === '23505';
+}
+
+/** True when the database stayed too busy with other writers for a statement or transaction to get through. */
+export function isDatabaseBusy(error: unknown): boolean {
+  return isSqliteBusy(error) || isTransactionConflict(error);
 }

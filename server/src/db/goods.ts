@@ -3,6 +3,7 @@ import type { Db } from './database.ts';
 import { containsPattern } from '../catalogue/like-pattern.ts';
 import { PAIRED_NAME_LENGTH } from './migrations/014_flat_cost.ts';
 import './index-schema.ts';
+import { isPostgres, likeAnyCase } from './engine.ts';
 
 /**
  * A product on sale with the prices of its first variant (a book: its first package). Driven by
@@ -86,9 +87,9 @@ function matching(db: Db, query: GoodsQuery) {
     .$if(query.parentCategoryId != null, (q) =>
       q.where(column('goods.category_id'), 'in', db.selectFrom('categories').select('categories.id').where('categories.pid', '=', query.parentCategoryId!)),
     )
-    .$if(query.keyword !== '', (q) =>
-      q.where('goods.id', 'in', nameCandidates(db, query.keyword)).where(sql<boolean>`${sql.ref('goods.name')} like ${containsPattern(query.keyword)} escape '\\'`),
-    );
+    // PostgreSQL's trigram index of the names serves the like itself
+    .$if(query.keyword !== '' && !isPostgres(db), (q) => q.where('goods.id', 'in', nameCandidates(db, query.keyword)))
+    .$if(query.keyword !== '', (q) => q.where(likeAnyCase(db, 'goods.name', containsPattern(query.keyword))));
 }
 
 /**

@@ -6,7 +6,7 @@ export const BUSY_TIMEOUT_MS = 250;
 const RETRY_PAUSES_MS = [20, 50, 100, 200, 400];
 
 /** True when SQLite gave up waiting for a lock another connection holds. */
-export function isDatabaseBusy(error: unknown): boolean {
+export function isSqliteBusy(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && code.startsWith('SQLITE_BUSY');
 }
@@ -18,7 +18,7 @@ async function retryWhileBusy<T>(run: () => Promise<T>): Promise<T> {
     try {
       return await run();
     } catch (error) {
-      if (!isDatabaseBusy(error)) throw error;
+      if (!isSqliteBusy(error)) throw error;
       await pause(ms);
     }
   }

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isDatabaseBusy } from '../db/immediate-sqlite.ts';
+import { isDatabaseBusy } from '../db/database.ts';
 import { hintOf, MALFORMED_REQUEST } from './fields.ts';
 import { gatewayRefusal, mainRefusal, Refusal, State } from './replies.ts';
 

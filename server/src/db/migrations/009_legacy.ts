@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { isPostgres } from '../engine.ts';
 
 const ORDER_COLUMNS = [
   ['channel', 'text'],
@@ -69,11 +70,15 @@ const MAIN_PAY_WAYS = "pay_way in ('balance', 'alipay')";
 const ALL_PAY_WAYS = "pay_way in ('balance', 'alipay', 'wechat', 'delivery')";
 
 /**
- * SQLite cannot change a column's check in place: the orders table is copied into one whose
+ * PostgreSQL swaps the check in place. SQLite cannot change a column's check in place: the orders table is copied into one whose
  * check also allows WeChat and pay on delivery, with foreign keys off so that dropping the old
  * table does not cascade into the order lines.
  */
 async function widenPayWays(db: Kysely<unknown>): Promise<void> {
+  if (isPostgres(db)) {
+    await sql`alter table orders drop constraint orders_pay_way_check, add constraint orders_pay_way_check check (${sql.raw(ALL_PAY_WAYS)})`.execute(db);
+    return;
+  }
   const { rows } = await sql<{ type: string; name: string; sql: string }>`
     select type, name, sql from sqlite_master where tbl_name = 'orders' and sql is not null`.execute(db);
   const table = rows.find((row) => row.type === 'table');

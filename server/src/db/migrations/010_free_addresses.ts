@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { isPostgres } from '../engine.ts';
 
 /**
  * The one address book takes free addresses too (a region and a street address, as the legacy
@@ -7,7 +8,8 @@ import { sql, type Kysely } from 'kysely';
  * uploaded here.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
-  await rebuildAddresses(db, { free: true });
+  if (isPostgres(db)) await freeAddressesInPlace(db);
+  else await rebuildAddresses(db, { free: true });
 
   await db.schema
     .createTable('uploaded_pictures')
@@ -15,6 +17,15 @@ export async function up(db: Kysely<unknown>): Promise<void> {
     .addColumn('user_id', 'integer', (col) => col.notNull().references('users.id').onDelete('cascade'))
     .addColumn('created_at', 'integer', (col) => col.notNull())
     .execute();
+}
+
+/** PostgreSQL changes the columns in place, keeping the ids and the sequence behind them. */
+async function freeAddressesInPlace(db: Kysely<unknown>): Promise<void> {
+  await sql`alter table addresses alter column building_id drop not null`.execute(db);
+  for (const column of ['province', 'city', 'county']) {
+    await db.schema.alterTable('addresses').addColumn(column, 'text', (col) => col.notNull().defaultTo('')).execute();
+  }
+  await sql`alter table addresses add constraint addresses_place check (building_id is not null or (province <> '' and city <> ''))`.execute(db);
 }
 
 const KEPT_COLUMNS = sql.raw('id, user_id, building_id, name, tel, detail, checked, created_at');
@@ -54,5 +65,10 @@ async function rebuildAddresses(db: Kysely<unknown>, { free }: { free: boolean }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
   await db.schema.dropTable('uploaded_pictures').execute();
-  await rebuildAddresses(db, { free: false });
+  if (isPostgres(db)) {
+    await sql`delete from addresses where building_id is null`.execute(db);
+    await sql`alter table addresses drop constraint addresses_place, drop column province, drop column city, drop column county, alter column building_id set not null`.execute(db);
+  } else {
+    await rebuildAddresses(db, { free: false });
+  }
 }

@@ -1,4 +1,5 @@
 import { sql, type Kysely } from 'kysely';
+import { isPostgres } from '../engine.ts';
 
 /**
  * Names are split into character pairs at every position up to this one; longer names keep a
@@ -13,6 +14,20 @@ export const PAIRED_NAME_LENGTH = 1000;
  * counts per state, all kept in step by triggers.
  */
 export async function up(db: Kysely<unknown>): Promise<void> {
+  if (isPostgres(db)) await nameIndexOnPostgres(db);
+  else await nameIndexesOnSqlite(db);
+  await listIndexes(db);
+  if (isPostgres(db)) await orderCountsOnPostgres(db);
+  else await orderCountsOnSqlite(db);
+}
+
+/** PostgreSQL's trigram index answers a like of any length itself, kept in step by the engine. */
+async function nameIndexOnPostgres(db: Kysely<unknown>): Promise<void> {
+  await sql`create extension if not exists pg_trgm`.execute(db);
+  await sql`create index goods_name_trigrams on goods using gin (name gin_trgm_ops)`.execute(db);
+}
+
+async function nameIndexesOnSqlite(db: Kysely<unknown>): Promise<void> {
   await sql`create virtual table goods_names using fts5(name, content = 'goods', content_rowid = 'id', tokenize = 'trigram')`.execute(db);
   await sql`insert into goods_names (goods_names) values ('rebuild')`.execute(db);
 
@@ -48,7 +63,9 @@ export async function up(db: Kysely<unknown>): Promise<void> {
       insert into goods_names (goods_names, rowid, name) values ('delete', old.id, old.name);
       delete from goods_name_pairs where goods_id = old.id;
     end`.execute(db);
+}
 
+async function listIndexes(db: Kysely<unknown>): Promise<void> {
   // each recommendation list read in its own order, ties by id, so a page stops after its last entry
   await sql`create index goods_best_sellers on goods (sales desc)`.execute(db);
   await sql`create index goods_shop_best_sellers on goods (shop_id, sales desc)`.execute(db);
@@ -60,6 +77,37 @@ export async function up(db: Kysely<unknown>): Promise<void> {
   await sql`create index goods_on_sale_category on goods (on_sale, category_id)`.execute(db);
 
   await sql`create index orders_user_newest on orders (user_id, created_at)`.execute(db);
+}
+
+async function orderCountsOnPostgres(db: Kysely<unknown>): Promise<void> {
+  await sql`
+    create table order_counts (
+      user_id bigint not null,
+      state bigint not null,
+      count bigint not null,
+      primary key (user_id, state)
+    )`.execute(db);
+  await sql`insert into order_counts (user_id, state, count) select user_id, state, count(*) from orders group by user_id, state`.execute(db);
+  await sql`
+    create function order_counts_follow() returns trigger language plpgsql as $$
+    begin
+      if tg_op in ('UPDATE', 'DELETE') then
+        update order_counts set count = count - 1 where user_id = old.user_id and state = old.state;
+      end if;
+      if tg_op in ('INSERT', 'UPDATE') then
+        insert into order_counts (user_id, state, count) values (new.user_id, new.state, 1)
+          on conflict (user_id, state) do update set count = order_counts.count + 1;
+      end if;
+      return null;
+    end $$`.execute(db);
+  await sql`create trigger order_counts_insert after insert or delete on orders for each row execute function order_counts_follow()`.execute(db);
+  await sql`
+    create trigger order_counts_update after update of user_id, state on orders for each row
+    when (old.user_id is distinct from new.user_id or old.state is distinct from new.state)
+    execute function order_counts_follow()`.execute(db);
+}
+
+async function orderCountsOnSqlite(db: Kysely<unknown>): Promise<void> {
   await sql`
     create table order_counts (
       user_id integer not null,
@@ -87,6 +135,16 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 }
 
 export async function down(db: Kysely<unknown>): Promise<void> {
+  if (isPostgres(db)) {
+    await sql`drop trigger order_counts_update on orders`.execute(db);
+    await sql`drop trigger order_counts_insert on orders`.execute(db);
+    await sql`drop function order_counts_follow`.execute(db);
+    await db.schema.dropTable('order_counts').execute();
+    for (const index of ['orders_user_newest', 'goods_on_sale_category', 'goods_on_sale_shop', 'goods_advertisement', 'goods_sift', 'goods_window', 'goods_shop_best_sellers', 'goods_best_sellers', 'goods_name_trigrams']) {
+      await db.schema.dropIndex(index).execute();
+    }
+    return;
+  }
   for (const trigger of ['order_counts_delete', 'order_counts_update', 'order_counts_insert', 'goods_names_delete', 'goods_names_update', 'goods_names_insert']) {
     await sql`drop trigger ${sql.id(trigger)}`.execute(db);
   }
