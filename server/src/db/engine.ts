@@ -1,11 +1,20 @@
-import { PostgresAdapter, sql, type Kysely, type RawBuilder } from 'kysely';
+import { PostgresAdapter, sql, type Expression, type Kysely, type RawBuilder } from 'kysely';
 
 /** Where the two engines differ, asked once here so that the areas keep one set of queries. */
 export function isPostgres(db: Kysely<any>): boolean {
   return db.getExecutor().adapter instanceof PostgresAdapter;
 }
 
-/** `column` matches a like `pattern` escaped with a backslash, whatever the case of Latin letters, as SQLite's like compares. */
+const UPPER = sql.lit('ABCDEFGHIJKLMNOPQRSTUVWXYZ');
+const LOWER = sql.lit('abcdefghijklmnopqrstuvwxyz');
+
+/** A text with its ASCII letters lowered and every other letter as written, as SQLite's like compares. */
+export function asciiLowered(text: Expression<string>): RawBuilder<string> {
+  return sql<string>`translate(${text}, ${UPPER}, ${LOWER})`;
+}
+
+/** `column` matches a like `pattern` escaped with a backslash, ASCII letters in either case, as SQLite's like compares. */
 export function likeAnyCase(db: Kysely<any>, column: string, pattern: string): RawBuilder<boolean> {
-  return sql<boolean>`${sql.ref(column)} ${isPostgres(db) ? sql`ilike` : sql`like`} ${pattern} escape '\\'`;
+  if (!isPostgres(db)) return sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
+  return sql<boolean>`${asciiLowered(sql.ref(column))} like ${asciiLowered(sql.val(pattern))} escape '\\'`;
 }

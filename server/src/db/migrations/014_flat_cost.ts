@@ -1,5 +1,5 @@
 import { sql, type Kysely } from 'kysely';
-import { isPostgres } from '../engine.ts';
+import { asciiLowered, isPostgres } from '../engine.ts';
 
 /**
  * Names are split into character pairs at every position up to this one; longer names keep a
@@ -24,7 +24,8 @@ export async function up(db: Kysely<unknown>): Promise<void> {
 /** PostgreSQL's trigram index answers a like of any length itself, kept in step by the engine. */
 async function nameIndexOnPostgres(db: Kysely<unknown>): Promise<void> {
   await sql`create extension if not exists pg_trgm`.execute(db);
-  await sql`create index goods_name_trigrams on goods using gin (name gin_trgm_ops)`.execute(db);
+  // of the very expression the search compares, so that the planner can use it
+  await sql`create index goods_name_trigrams on goods using gin ((${asciiLowered(sql.ref('name'))}) gin_trgm_ops)`.execute(db);
 }
 
 async function nameIndexesOnSqlite(db: Kysely<unknown>): Promise<void> {
@@ -100,7 +101,7 @@ async function orderCountsOnPostgres(db: Kysely<unknown>): Promise<void> {
       end if;
       return null;
     end $$`.execute(db);
-  await sql`create trigger order_counts_insert after insert or delete on orders for each row execute function order_counts_follow()`.execute(db);
+  await sql`create trigger order_counts_rows after insert or delete on orders for each row execute function order_counts_follow()`.execute(db);
   await sql`
     create trigger order_counts_update after update of user_id, state on orders for each row
     when (old.user_id is distinct from new.user_id or old.state is distinct from new.state)
@@ -137,7 +138,7 @@ async function orderCountsOnSqlite(db: Kysely<unknown>): Promise<void> {
 export async function down(db: Kysely<unknown>): Promise<void> {
   if (isPostgres(db)) {
     await sql`drop trigger order_counts_update on orders`.execute(db);
-    await sql`drop trigger order_counts_insert on orders`.execute(db);
+    await sql`drop trigger order_counts_rows on orders`.execute(db);
     await sql`drop function order_counts_follow`.execute(db);
     await db.schema.dropTable('order_counts').execute();
     for (const index of ['orders_user_newest', 'goods_on_sale_category', 'goods_on_sale_shop', 'goods_advertisement', 'goods_sift', 'goods_window', 'goods_shop_best_sellers', 'goods_best_sellers', 'goods_name_trigrams']) {
