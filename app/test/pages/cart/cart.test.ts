@@ -19,6 +19,24 @@ async function openCart(list: unknown[], record = STUDENT, extra: Record<string,
 }
 
 describe('legacy cart', () => {
+  it('shows the shape of the lines until the gateway answers, then "空空如也" for an empty cart', async () => {
+    let answer: (reply: Response) => void = () => {};
+    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))));
+    await openSignedIn('/pagesMain/pages/cart/cart');
+    expect(visibleScreen().querySelectorAll('.legacy-cart__skeleton')).toHaveLength(3);
+    expect(visibleScreen().textContent).not.toContain('空空如也');
+    answer(new Response(JSON.stringify(ok([])), { headers: { 'Content-Type': 'application/json' } }));
+    await settle();
+    expect(visibleScreen().textContent).toContain('空空如也');
+  });
+
+  it('toasts a refusal of the lines as before and says the cart is empty', async () => {
+    fakeService({ 'cart/getCartList': refused('服务繁忙，请稍后再试') });
+    await openSignedIn('/pagesMain/pages/cart/cart');
+    expect(toastText()).toBe('服务繁忙，请稍后再试');
+    expect(visibleScreen().textContent).toContain('空空如也');
+  });
+
   it.each([
     ['anyone', STUDENT, ['安岳黄柠檬 6个装 ¥12.9 ¥9.9', '有机菠菜 一把 ¥4.9']],
     ['a VIP, at the VIP price with its mark', { ...STUDENT, level: 1 }, ['安岳黄柠檬 6个装 ¥12.9 ¥8.9[VIP]', '有机菠菜 一把 ¥4.9 ¥4.5[VIP]']],
