@@ -26,6 +26,8 @@ interface GoodsPageBody {
 export const phoneGoods: FastifyPluginAsync = async (app) => {
   const { db } = app.shop;
   const pages = createPageCache<Awaited<ReturnType<typeof goodsPage>>>(PAGE_CACHE);
+  // every home asks the same few questions: a shop's lists, or every shop's
+  const recommendations = createPageCache<Record<keyof typeof LIST_LIMITS, { data: ReturnType<typeof goodsSummary>[] }>>(PAGE_CACHE);
 
   await app.register(pictures);
   await app.register(goodsDetail);
@@ -43,8 +45,11 @@ export const phoneGoods: FastifyPluginAsync = async (app) => {
       const list = async (name: keyof typeof LIST_LIMITS) => ({
         data: (await recommendedGoods(db, shopId, name, LIST_LIMITS[name])).map(goodsSummary),
       });
-      const [referrer, hot, sift, advertisement] = await Promise.all([list('window'), list('hot'), list('sift'), list('advertisement')]);
-      return success('', null, { referrer, hot, sift, advertisement });
+      const lists = await recommendations.get(String(shopId), async () => {
+        const [window, hot, sift, advertisement] = await Promise.all([list('window'), list('hot'), list('sift'), list('advertisement')]);
+        return { window, hot, sift, advertisement };
+      });
+      return success('', null, { referrer: lists.window, hot: lists.hot, sift: lists.sift, advertisement: lists.advertisement });
     },
   );
 
