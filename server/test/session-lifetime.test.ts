@@ -36,6 +36,10 @@ describe('a session', () => {
     expect(await live(shop, sessions[1])).toBe(true);
     expect(await live(shop, sessions[20])).toBe(true);
   });
+
+  it('just handed out always works, even past 20 sign-ins in the same millisecond', async () => {
+    for (let i = 0; i < 24; i++) expect(await live(shop, await signedIn(shop))).toBe(true);
+  });
 });
 
 describe('SHOP_SESSION_DAYS', () => {

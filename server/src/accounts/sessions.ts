@@ -35,7 +35,7 @@ export async function startSession(shop: Shop, userId: number): Promise<SessionT
         last_used_at: now,
       })),
     );
-    await pruneSessions(trx, userId, lapsedBefore(shop), MAX_SESSIONS);
+    await pruneSessions(trx, userId, lapsedBefore(shop), MAX_SESSIONS, session_id);
   });
   return tokens;
 }

@@ -39,15 +39,20 @@ export async function deleteSessionsOf(db: Db, userId: number): Promise<void> {
   await db.deleteFrom('tokens').where('user_id', '=', userId).execute();
 }
 
-/** Ends a user's sessions unused since a moment, and all but the newest `keep` of the rest. */
-export async function pruneSessions(db: Db, userId: number, usedSince: number, keep: number): Promise<void> {
-  await db.deleteFrom('tokens').where('user_id', '=', userId).where('last_used_at', '<=', usedSince).execute();
+/**
+ * Ends a user's sessions unused since a moment, and all but the newest `keep` of the rest, the
+ * session just started always among them: sessions started in the same millisecond tie on their
+ * time, and the one just handed out must not be the one ended.
+ */
+export async function pruneSessions(db: Db, userId: number, usedSince: number, keep: number, current: string): Promise<void> {
+  await db.deleteFrom('tokens').where('user_id', '=', userId).where('last_used_at', '<=', usedSince).where('session_id', '!=', current).execute();
   const kept = db
     .selectFrom('tokens')
     .select('session_id')
     .where('user_id', '=', userId)
+    .where('session_id', '!=', current)
     .groupBy('session_id')
     .orderBy((eb) => eb.fn.max('created_at'), 'desc')
-    .limit(keep);
-  await db.deleteFrom('tokens').where('user_id', '=', userId).where('session_id', 'not in', kept).execute();
+    .limit(keep - 1);
+  await db.deleteFrom('tokens').where('user_id', '=', userId).where('session_id', '!=', current).where('session_id', 'not in', kept).execute();
 }
