@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { screens } from '@/kit';
 import type { LegacyGoods } from '@/lib/legacyGoods';
 import { fakeService } from '../../support/fakeService';
-import { settle, toastText, unmountApp, visibleScreen } from '../../support/mountApp';
+import { mountApp, settle, toastText, unmountApp, visibleScreen } from '../../support/mountApp';
 import { STUDENT, openSignedIn } from '../../pagesMain/address/session';
 import { fieldsOf, ok, refused, spaced, topRoute } from '../legacySupport';
 
@@ -217,6 +217,16 @@ describe('legacy product detail', () => {
     service(LEMON, { 'coupon/getObtainableCoupon': ok([]) });
     await open();
     expect(text('.legacy-detail__entries')).not.toContain('优惠券');
+  });
+
+  it("shows the gateway's reason in place of an unknown product, with a way to the legacy home when opened alone", async () => {
+    fakeService({ 'goods/getGoods': refused('商品不存在'), 'coupon/getObtainableCoupon': ok([]) });
+    await mountApp('/pagesMain/pages/product/detail?id=999');
+    await settle();
+    expect(visibleScreen().querySelector('.missing-record')!.textContent).toBe('商品不存在返回首页');
+    visibleScreen().querySelector<HTMLElement>('.missing-record__home')!.click();
+    await settle();
+    expect(screens().map((screen) => screen.path)).toEqual(['/pagesMain/pages/index/index']);
   });
 
   it('keeps the count of a coupon whose claim is refused and shows why', async () => {
