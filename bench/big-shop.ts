@@ -6,12 +6,13 @@ export const BIG_ORDERS = 100_000;
 export const BIG_STUDENT = { mobile: '13800000000', password: 'demo1234' };
 
 const WORDS = ['精选', '新鲜', '特价', '家庭装', '校园', '进口', '有机', '小份', '大份', '礼盒', '经典', '限定', '原味', '加量', '便携', '优选'];
-const ORDER_STATES = [1, 2, 3, 4, 5, 6, 7, 8, 12, 30, 40, 90];
+// no unpaid ones: the shop cancels an order left unpaid for half an hour, so a past year holds none
+const ORDER_STATES = [2, 3, 4, 5, 6, 7, 8, 12, 30, 40, 90];
 
 /**
  * Grows a seeded shop's database in place: copies of its goods (with their variants, sales spread
  * out, none in the curated lists) up to `BIG_GOODS`, and `BIG_ORDERS` orders of the demo student
- * over the past year, each with one line, states mixed.
+ * over the past year, each with one line, states mixed (none left unpaid).
  */
 export function growShop(path: string, now: number): void {
   const db = new SqliteDatabase(path);
