@@ -6,8 +6,8 @@ import { LEMON, cartLine, claimedCoupon, defaultSiteId, storedOrder, unpaidOrder
 
 const shop = useShop();
 
-// written by any signed-in call (session use, sign-in throttles) and none of A's business
-const VOLATILE = new Set(['tokens', 'sign_in_failures', 'sms_codes', 'kysely_migration', 'kysely_migration_lock']);
+// bookkeeping any request may write (a session's last use, throttles, migrations) and none of A's rows
+const VOLATILE = new Set(['tokens', 'throttles', 'sms_codes', 'kysely_migration', 'kysely_migration_lock']);
 
 /** Every stored row, table by table, but for bookkeeping that any request may touch. */
 async function everyRow() {
