@@ -1,7 +1,13 @@
 import { lazily } from '../lazy';
 
-// the toast layer and its styles load with the first toast, not with the first screen
-const toaster = lazily(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([module]) => module));
+// the toast layer and its styles load with the first toast, not with the first screen; the popup
+// styles go in first, as the build would otherwise link them after the toast's own, and the popup's
+// white background would then hide the toast's white text
+const toaster = lazily(() =>
+  import('vant/es/popup/style')
+    .then(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]))
+    .then(([module]) => module),
+);
 
 type Toaster = Awaited<ReturnType<typeof toaster>>;
 
