@@ -13,6 +13,7 @@ import * as freeAddresses from './010_free_addresses.ts';
 import * as hardening from './013_hardening.ts';
 import * as classIds from './013_class_ids.ts';
 import * as flatCost from './014_flat_cost.ts';
+import * as unpaidSweep from './014_unpaid_sweep.ts';
 
 /** Every schema migration, applied in key order; a new area adds one line here. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   '013_hardening': hardening,
   '013_class_ids': classIds,
   '014_flat_cost': flatCost,
+  '014_unpaid_sweep': unpaidSweep,
 };
