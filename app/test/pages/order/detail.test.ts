@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeService } from '../../support/fakeService';
 import { unmountApp, visibleScreen } from '../../support/mountApp';
 import { openSignedIn } from '../../pagesMain/address/session';
-import { fieldsOf, legacyOrder, ok, spaced } from '../legacySupport';
+import { fieldsOf, legacyOrder, ok, refused, spaced } from '../legacySupport';
 
 afterEach(() => {
   unmountApp();
@@ -42,5 +42,12 @@ describe('legacy order detail', () => {
     await openSignedIn('/pages/order/detail?orderid=7');
     expect(visibleScreen().querySelector('.legacy-order-detail__address')).toBeNull();
     expect(rows()).toEqual(['商品金额 ￥19.8', '运费 免运费', '备注']);
+  });
+
+  it('shows the gateway\'s reason for an unknown order in place of the order', async () => {
+    fakeService({ 'order/getOrderDetail': refused('订单不存在') });
+    await openSignedIn('/pages/order/detail?orderid=999');
+    expect(visibleScreen().querySelector('.legacy-order-detail')).toBeNull();
+    expect(spaced(visibleScreen().querySelector('.missing-record')!)).toBe('订单不存在');
   });
 });
