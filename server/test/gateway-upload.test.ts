@@ -1,4 +1,3 @@
-import { readdir } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { AVATAR_MAX_BYTES } from '../src/profile/avatar.ts';
 import { signedIn, useShop } from './helpers.ts';
@@ -6,7 +5,7 @@ import { gatewayUpload, JPEG, PNG } from './picture-upload.ts';
 
 const shop = useShop();
 
-const stored = () => readdir(shop.app.uploads.folder);
+const stored = async () => (await shop.app.shop.db.selectFrom('picture_files').select('name').orderBy('name').execute()).map((row) => row.name);
 const remembered = () => shop.app.shop.db.selectFrom('uploaded_pictures').select(['address', 'user_id']).execute();
 
 describe('gateway picture upload', () => {

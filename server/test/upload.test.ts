@@ -1,7 +1,9 @@
-import { readdir } from 'node:fs/promises';
-import { describe, expect, it } from 'vitest';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it, vi } from 'vitest';
 import { AVATAR_MAX_BYTES } from '../src/profile/avatar.ts';
-import { signedIn, useShop } from './helpers.ts';
+import { build, scratchDatabase, signedIn, useShop, type TestShop } from './helpers.ts';
 
 const shop = useShop();
 
@@ -28,8 +30,12 @@ async function multipart(fields: Record<string, string>, files: FilePart[]) {
 }
 
 async function upload(session: { token: string; id: number | string }, ...files: FilePart[]) {
+  return uploadTo(shop, session, ...files);
+}
+
+async function uploadTo(to: TestShop, session: { token: string; id: number | string }, ...files: FilePart[]) {
   const body = await multipart({ token: session.token, id: String(session.id), img: 'blob:http://shop.test/1' }, files);
-  const response = await shop.app.inject({ method: 'POST', url: '/phone/user/path', ...body });
+  const response = await to.app.inject({ method: 'POST', url: '/phone/user/path', ...body });
   expect(response.statusCode).toBe(200);
   return response.json();
 }
@@ -38,7 +44,7 @@ async function avatarOf(session: { token: string; id: number | string }) {
   return (await shop.post('/phone/center/index', { id: session.id, token: session.token })).user.path;
 }
 
-const stored = () => readdir(shop.app.uploads.folder);
+const stored = async () => (await shop.app.shop.db.selectFrom('picture_files').select('name').orderBy('name').execute()).map((row) => row.name);
 
 describe('avatar upload', () => {
   it.each([
@@ -122,5 +128,41 @@ describe('serving uploads', () => {
     ['a way out of the folder', '/uploads/..%2f..%2fpackage.json'],
   ])('answers 404 for %s', async (_case, url) => {
     expect((await shop.app.inject({ method: 'GET', url })).statusCode).toBe(404);
+  });
+});
+
+describe('pictures kept in the database', () => {
+  it('are served by a second service on the same database', async () => {
+    const { address, drop } = await scratchDatabase();
+    const first = await build({ dbPath: address });
+    const second = await build({ dbPath: address });
+    try {
+      const reply = await uploadTo(first, await signedIn(first), { bytes: WEBP });
+      const served = await second.app.inject({ method: 'GET', url: reply.data.url });
+      expect(served.headers['content-type']).toBe('image/webp');
+      expect(served.rawPayload.equals(WEBP)).toBe(true);
+    } finally {
+      await Promise.all([first.app.close(), second.app.close()]);
+      await drop();
+    }
+  });
+
+  it('take in the pictures once kept as files, and nothing else of their folder', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'shop-former-uploads-'));
+    const name = `${'a'.repeat(32)}.png`;
+    await writeFile(join(folder, name), PNG);
+    await writeFile(join(folder, 'notes.png'), PNG);
+    vi.stubEnv('SHOP_UPLOADS', folder);
+    const restarted = await build();
+    try {
+      const served = await restarted.app.inject({ method: 'GET', url: `/uploads/${name}` });
+      expect([served.statusCode, served.headers['content-type']]).toEqual([200, 'image/png']);
+      expect(served.rawPayload.equals(PNG)).toBe(true);
+      expect((await restarted.app.inject({ method: 'GET', url: '/uploads/notes.png' })).statusCode).toBe(404);
+    } finally {
+      await restarted.app.close();
+      vi.unstubAllEnvs();
+      await rm(folder, { recursive: true, force: true });
+    }
   });
 });

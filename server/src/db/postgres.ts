@@ -18,13 +18,13 @@ const types = {
   },
 };
 
-/**
- * The schema speaks SQLite's types: every integer is 64 bits there, and an autoincrement key is
- * an identity column here.
- */
+/** The schema speaks SQLite's types: every integer is 64 bits there, and bytes are a blob. */
+const TYPES: Record<string, string> = { integer: 'bigint', blob: 'bytea' };
+
+/** Writes the schema's SQLite types as their PostgreSQL kin, an autoincrement key as an identity column. */
 class ShopPostgresCompiler extends PostgresQueryCompiler {
   protected override visitDataType(node: DataTypeNode): void {
-    this.append(node.dataType === 'integer' ? 'bigint' : node.dataType);
+    this.append(TYPES[node.dataType] ?? node.dataType);
   }
 
   protected override getAutoIncrement(): string {

@@ -5,8 +5,17 @@ export interface UploadedPicturesTable {
   created_at: number;
 }
 
+/** The bytes of an uploaded picture under the name it is served by. */
+export interface PictureFilesTable {
+  name: string;
+  content_type: string;
+  bytes: Buffer;
+  created_at: number;
+}
+
 declare module './schema.ts' {
   interface Database {
     uploaded_pictures: UploadedPicturesTable;
+    picture_files: PictureFilesTable;
   }
 }

@@ -1,21 +1,24 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, mkdtemp, rm, unlink, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { existsSync } from 'node:fs';
+import { readdir, readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import fp from 'fastify-plugin';
+import type { Db } from '../db/database.ts';
+import { adoptPictureFile, deletePictureFile, findPictureFile, insertPictureFile } from '../db/picture-files.ts';
+import { isPostgresAddress } from '../db/postgres.ts';
 
-/** Where uploaded files are served, each under its own random name. */
+/** Where uploaded pictures are served, each under its own random name. */
 export const UPLOADS_ROUTE = '/uploads';
-const DEFAULT_FOLDER = 'data/uploads';
+const FORMER_FOLDER = 'data/uploads';
 const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|webp)$/;
 const ONE_YEAR = 31536000;
 
 export type UploadExtension = 'jpg' | 'png' | 'webp';
 
-/** The folder that keeps the uploads, with the way in and out of it. */
+const CONTENT_TYPES: Record<UploadExtension, string> = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' };
+
+/** The way in and out of the stored pictures. */
 export interface Uploads {
-  folder: string;
   /** Stores the bytes under a fresh random name; answers the address they are served at. */
   store(bytes: Buffer, extension: UploadExtension): Promise<string>;
   /** Removes a stored upload by its address; anything else it is given is left alone. */
@@ -33,45 +36,50 @@ function storedName(address: string): string | null {
   return STORED_NAME.test(name) ? name : null;
 }
 
-/** SHOP_UPLOADS, else "data/uploads"; an in-memory shop without the setting keeps its uploads in a temporary folder. */
-async function openFolder(dbPath: string): Promise<{ folder: string; temporary: boolean }> {
+const extensionOf = (name: string) => name.slice(name.lastIndexOf('.') + 1) as UploadExtension;
+
+/**
+ * Pictures were once kept as files (in SHOP_UPLOADS, else "data/uploads" beside a SQLite file):
+ * those the database does not hold yet are taken in, so that their addresses keep working.
+ */
+async function adoptFormerFiles(db: Db, dbPath: string, now: number): Promise<void> {
   const setting = process.env.SHOP_UPLOADS;
-  if (!setting && dbPath === ':memory:') return { folder: await mkdtemp(join(tmpdir(), 'shop-uploads-')), temporary: true };
-  const folder = resolve(setting || DEFAULT_FOLDER);
-  await mkdir(folder, { recursive: true });
-  return { folder, temporary: false };
+  if (!setting && (dbPath === ':memory:' || isPostgresAddress(dbPath))) return;
+  const folder = resolve(setting || FORMER_FOLDER);
+  if (!existsSync(folder)) return;
+  for (const name of (await readdir(folder)).filter((entry) => STORED_NAME.test(entry))) {
+    if (await findPictureFile(db, name)) continue;
+    const bytes = await readFile(join(folder, name));
+    await adoptPictureFile(db, { name, content_type: CONTENT_TYPES[extensionOf(name)], bytes, created_at: now });
+  }
 }
 
-/** Keeps uploaded files and serves them back under /uploads/<name>. */
+/** Keeps uploaded pictures in the database and serves them back under /uploads/<name>, from any instance. */
 export const uploads = fp<{ dbPath: string }>(async (app, options) => {
-  const { folder, temporary } = await openFolder(options.dbPath);
-  if (temporary) app.addHook('onClose', () => rm(folder, { recursive: true, force: true }));
+  const { db, now } = app.shop;
+  await adoptFormerFiles(db, options.dbPath, now());
 
   app.decorate('uploads', {
-    folder,
     async store(bytes, extension) {
       const name = `${randomBytes(16).toString('hex')}.${extension}`;
-      await writeFile(join(folder, name), bytes, { flag: 'wx' });
+      await insertPictureFile(db, { name, content_type: CONTENT_TYPES[extension], bytes, created_at: now() });
       return `${UPLOADS_ROUTE}/${name}`;
     },
     async remove(address) {
       const name = storedName(address);
-      if (name) await unlink(join(folder, name)).catch(() => undefined);
+      if (name) await deletePictureFile(db, name);
     },
   } satisfies Uploads);
 
-  await app.register(fastifyStatic, {
-    root: folder,
-    prefix: `${UPLOADS_ROUTE}/`,
-    decorateReply: false,
-    index: false,
-    list: false,
-    allowedPath: (pathName) => storedName(`${UPLOADS_ROUTE}${pathName}`) !== null,
-    cacheControl: false,
-    setHeaders: (reply) => {
-      // names are never reused, and a stored file is only ever the picture it was checked to be
-      reply.header('Cache-Control', `public, max-age=${ONE_YEAR}, immutable`);
-      reply.header('X-Content-Type-Options', 'nosniff');
-    },
+  app.get<{ Params: { name: string } }>(`${UPLOADS_ROUTE}/:name`, async (request, reply) => {
+    const { name } = request.params;
+    const file = STORED_NAME.test(name) ? await findPictureFile(db, name) : undefined;
+    if (!file) return reply.callNotFound();
+    // names are never reused, and a stored file is only ever the picture it was checked to be
+    return reply
+      .header('Content-Type', file.content_type)
+      .header('Cache-Control', `public, max-age=${ONE_YEAR}, immutable`)
+      .header('X-Content-Type-Options', 'nosniff')
+      .send(file.bytes);
   });
 });

@@ -14,6 +14,7 @@ import * as hardening from './013_hardening.ts';
 import * as classIds from './013_class_ids.ts';
 import * as flatCost from './014_flat_cost.ts';
 import * as unpaidSweep from './014_unpaid_sweep.ts';
+import * as pictureBytes from './015_picture_bytes.ts';
 
 /** Every schema migration, applied in key order; a new area adds one line here. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   '013_class_ids': classIds,
   '014_flat_cost': flatCost,
   '014_unpaid_sweep': unpaidSweep,
+  '015_picture_bytes': pictureBytes,
 };
