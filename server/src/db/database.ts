@@ -51,3 +51,9 @@ export function isUniqueViolation(error: unknown): boolean {
 export function isDatabaseBusy(error: unknown): boolean {
   return isSqliteBusy(error) || isTransactionConflict(error);
 }
+
+/** True when the database refused a text it cannot hold: PostgreSQL takes no NUL character. */
+export function isUnstorableText(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '22021' || code === '22P05';
+}

@@ -1,5 +1,5 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { isDatabaseBusy } from '../db/database.ts';
+import { isDatabaseBusy, isUnstorableText } from '../db/database.ts';
 import { hintOf, MALFORMED_REQUEST } from './fields.ts';
 import { gatewayRefusal, mainRefusal, Refusal, State } from './replies.ts';
 
@@ -24,6 +24,7 @@ function refusalFor(error: FastifyError, request: FastifyRequest): Refusal {
     return new Refusal(State.failed, BUSY);
   }
   if (error.validation) return new Refusal(State.badInput, hintOf(error.validation));
+  if (isUnstorableText(error)) return new Refusal(State.badInput, MALFORMED_REQUEST);
   const status = error.statusCode ?? 500;
   if (status === 413) return new Refusal(State.badInput, '请求内容过大');
   if (status >= 400 && status < 500) {
