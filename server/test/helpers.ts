@@ -50,7 +50,13 @@ export async function build(options: Partial<BuildOptions> = {}): Promise<TestSh
   };
   const own = options.dbPath === undefined && onPostgres ? await freshPostgres() : undefined;
   const app = await buildApp({ dbPath: own?.address ?? ':memory:', smsSink: (m) => sms.push(m), now: () => clock.now, ...options });
-  if (own) app.addHook('onClose', own.drop);
+  // hooks run last-added first: the pool closes here, before its database goes
+  if (own) {
+    app.addHook('onClose', async () => {
+      await app.shop.db.destroy();
+      await own.drop();
+    });
+  }
   const post: TestShop['post'] = async (path, fields = {}, headers = {}) => {
     const body = form(fields);
     const response = await app.inject({ method: 'POST', url: path, ...body, headers: { ...body.headers, ...headers } });

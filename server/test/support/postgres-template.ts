@@ -1,7 +1,7 @@
 import pg from 'pg';
 import type { TestProject } from 'vitest/node';
 import { openDatabase } from '../../src/db/database.ts';
-import { databaseAddress } from './postgres.ts';
+import { databaseAddress, dropDatabase } from './postgres.ts';
 
 /** Migrates one template database for the run; each test copies it, which costs far less than migrating anew. */
 export default async function setup(project: TestProject) {
@@ -13,7 +13,7 @@ export default async function setup(project: TestProject) {
   await admin.connect();
   const dropAll = async () => {
     const { rows } = await admin.query<{ datname: string }>('select datname from pg_database where datname like $1', [`${prefix}\\_%`]);
-    for (const { datname } of rows) await admin.query(`drop database if exists "${datname}" with (force)`);
+    for (const { datname } of rows) await dropDatabase(admin, datname);
   };
   await dropAll();
   await admin.query(`create database "${template}"`);

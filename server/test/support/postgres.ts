@@ -19,6 +19,21 @@ export function databaseAddress(server: string, name: string): string {
   return url.toString();
 }
 
+const IN_USE = '55006';
+
+/** Drops a database once its last connection has gone; PostgreSQL moves its own workers out of the way. */
+export async function dropDatabase(admin: pg.Pool | pg.Client, name: string): Promise<void> {
+  for (let tries = 1; ; tries++) {
+    try {
+      await admin.query(`drop database if exists "${name}"`);
+      return;
+    } catch (error) {
+      if ((error as { code?: string }).code !== IN_USE || tries === 50) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
+}
+
 let admin: pg.Pool | undefined;
 
 function adminPool(): pg.Pool {
@@ -33,8 +48,6 @@ export async function freshPostgres(): Promise<{ address: string; drop(): Promis
   await adminPool().query(`create database "${name}" template "${template}"`);
   return {
     address: databaseAddress(process.env.SHOP_TEST_PG!, name),
-    drop: async () => {
-      await adminPool().query(`drop database if exists "${name}" with (force)`);
-    },
+    drop: () => dropDatabase(adminPool(), name),
   };
 }
