@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { as, type Session } from './car-support.ts';
 import { build, scratchDatabase, signedIn, type TestShop } from './helpers.ts';
-import { balanceFen, unpaidOrder } from './order-support.ts';
+import { balanceFen, cartLine, defaultSiteId, LEMON, lowerSingle, unpaidOrder } from './order-support.ts';
 import { onPostgres } from './support/postgres.ts';
 
 /** Two service instances on one PostgreSQL database, as behind a load balancer. */
@@ -41,6 +41,21 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
     expect(replies.filter((reply) => reply.state !== 200).map((reply) => reply.hint)).not.toContain('服务繁忙，请稍后再试');
     expect(await balanceFen(instances[1], me)).toBe(before - 1190);
     expect(await balanceFen(instances[0], me)).toBe(await recordedFen());
+  });
+
+  it('place one order when the same cart lines are ordered at once at both, taking the stock once', async () => {
+    const { db } = instances[0].app.shop;
+    const line = await cartLine(instances[0], me, LEMON, 2);
+    const site = await defaultSiteId(instances[0], me);
+    const stock = async () => (await db.selectFrom('cart_lines').innerJoin('goods_variants', 'goods_variants.id', 'cart_lines.variant_id').select('stock').where('cart_lines.id', '=', line).executeTakeFirst())?.stock;
+    const variant = await db.selectFrom('cart_lines').select('variant_id').where('id', '=', line).executeTakeFirstOrThrow();
+    const before = await stock();
+
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, index) => lowerSingle(pick(index), me, [line], { site })));
+
+    expect(replies.filter((reply) => reply.state === 200)).toHaveLength(1);
+    const after = await db.selectFrom('goods_variants').select('stock').where('id', '=', variant.variant_id).executeTakeFirstOrThrow();
+    expect(after.stock).toBe(before! - 2);
   });
 
   it('grant a coupon no more often than a student may hold it when claims arrive at once', async () => {

@@ -15,7 +15,8 @@ export function latestCheckout(db: Db, userId: number) {
   return db.selectFrom('checkouts').select(['shop_id', 'money_fen']).where('user_id', '=', userId).executeTakeFirst();
 }
 
-/** Removes ordered lines from the student's cart. */
-export async function removeCartLines(db: Db, userId: number, ids: number[]): Promise<void> {
-  await db.deleteFrom('cart_lines').where('user_id', '=', userId).where('id', 'in', ids).execute();
+/** Removes ordered lines from the student's cart; answers how many were still there. */
+export async function removeCartLines(db: Db, userId: number, ids: number[]): Promise<number> {
+  const result = await db.deleteFrom('cart_lines').where('user_id', '=', userId).where('id', 'in', ids).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }

@@ -1,4 +1,5 @@
-import { PostgresAdapter, sql, type Expression, type Kysely, type RawBuilder } from 'kysely';
+import { PostgresAdapter, sql, type Expression, type Kysely, type RawBuilder, type TransactionBuilder } from 'kysely';
+import { SerializableKysely } from './postgres.ts';
 
 /** Where the two engines differ, asked once here so that the areas keep one set of queries. */
 export function isPostgres(db: Kysely<any>): boolean {
@@ -17,4 +18,13 @@ export function asciiLowered(text: Expression<string>): RawBuilder<string> {
 export function likeAnyCase(db: Kysely<any>, column: string, pattern: string): RawBuilder<boolean> {
   if (!isPostgres(db)) return sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
   return sql<boolean>`${asciiLowered(sql.ref(column))} like ${asciiLowered(sql.val(pattern))} escape '\\'`;
+}
+
+/**
+ * A transaction whose every move of money or stock is a conditional update taken in a fixed
+ * order, so that it holds without a serializable check: on PostgreSQL concurrent ones then queue
+ * on the rows they share (one product's stock at lunch time) rather than fail and start again.
+ */
+export function rowLockingTransaction<DB>(db: Kysely<DB>): TransactionBuilder<DB> {
+  return db instanceof SerializableKysely ? db.rowLockingTransaction() : db.transaction();
 }

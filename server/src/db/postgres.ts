@@ -63,13 +63,24 @@ async function retryConflicts<T>(run: () => Promise<T>): Promise<T> {
  * Every transaction runs serializable, so that a read-then-write holds across instances as it
  * does in one SQLite process; one that lost a conflict runs again from its start.
  */
-class SerializableKysely<DB> extends Kysely<DB> {
+export class SerializableKysely<DB> extends Kysely<DB> {
   override transaction(): TransactionBuilder<DB> {
-    const builder = super.transaction().setIsolationLevel('serializable');
-    const execute = builder.execute.bind(builder);
-    builder.execute = (callback) => retryConflicts(() => execute(callback));
-    return builder;
+    return retrying(super.transaction().setIsolationLevel('serializable'));
   }
+
+  /**
+   * Read committed, for a transaction whose every move of money or stock is a conditional update
+   * taken in a fixed order: concurrent ones wait on each other's rows instead of failing.
+   */
+  rowLockingTransaction(): TransactionBuilder<DB> {
+    return retrying(super.transaction().setIsolationLevel('read committed'));
+  }
+}
+
+function retrying<DB>(builder: TransactionBuilder<DB>): TransactionBuilder<DB> {
+  const execute = builder.execute.bind(builder);
+  builder.execute = (callback) => retryConflicts(() => execute(callback));
+  return builder;
 }
 
 /** A pool of `poolSize` connections to the server the address names. */

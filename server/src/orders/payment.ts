@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import { insertBalanceRecord, takeFromBalance } from '../db/balances.ts';
+import { rowLockingTransaction } from '../db/engine.ts';
 import type { Order } from '../db/order-schema.ts';
 import { findOrderByNumber } from '../db/orders.ts';
 import type { User } from '../db/schema.ts';
@@ -52,22 +53,25 @@ export async function orderTrade(shop: Shop, user: User, orderNumber: string): P
 export async function payFromBalance(shop: Shop, user: User, orderNumber: string): Promise<void> {
   await cancelOverdueOrders(shop, { order_number: orderNumber });
   await settleGroupOfOrder(shop, await findOrderByNumber(shop.db, orderNumber));
-  return shop.db.transaction().execute(async (trx) => {
+  // the balance is taken and the order moved only on their conditions, whatever ran meanwhile
+  return rowLockingTransaction(shop.db).execute(async (trx) => {
     const now = shop.now();
     const order = await payableOrder(trx, user, orderNumber);
     const fen = order.payment_fen;
     if (fen > 0 && !(await takeFromBalance(trx, user.id, fen))) throw new Refusal(State.badInput, '余额不足，请先充值');
+    if (fen > 0) {
+      await insertBalanceRecord(trx, {
+        user_id: user.id,
+        number: order.order_number,
+        source: BalanceSource.orderPayment,
+        state: BalanceRecordState.succeeded,
+        type: BalanceType.orderPayment,
+        amount_fen: fen,
+        created_at: now,
+      });
+    }
+    // last: it counts the sales on the product's row, which every payment of it shares
     await settlePayment(trx, order, 'balance', now);
-    if (fen === 0) return;
-    await insertBalanceRecord(trx, {
-      user_id: user.id,
-      number: order.order_number,
-      source: BalanceSource.orderPayment,
-      state: BalanceRecordState.succeeded,
-      type: BalanceType.orderPayment,
-      amount_fen: fen,
-      created_at: now,
-    });
   });
 }
 

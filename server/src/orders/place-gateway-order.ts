@@ -1,5 +1,7 @@
 import { deliveryAddressOf } from '../campus/delivery-address.ts';
 import { removeCartLines } from '../db/checkouts.ts';
+import { rowLockingTransaction } from '../db/engine.ts';
+import { NO_SUCH_LINE } from '../cart/lines.ts';
 import { useHeldCoupon } from '../db/held-coupons.ts';
 import { insertOrder } from '../db/orders.ts';
 import type { User } from '../db/schema.ts';
@@ -27,16 +29,21 @@ export async function gatewayFreightFen(shop: Shop, user: User, requestText: str
 export async function takeGatewayOrder(shop: Shop, user: User, requestText: string, channel: string): Promise<string> {
   const request = parseOrderRequest(requestText);
   if (request.groupShopId !== null) await settleGroupBuyIfOver(shop, request.groupShopId);
-  return shop.db.transaction().execute(async (trx) => {
+  return rowLockingTransaction(shop.db).execute(async (trx) => {
     const now = shop.now();
     const priced = await priceOrderRequest(trx, user, request, now);
     const address = await deliveryAddressOf(trx, user.id, request.addressId);
     const orderNumber = tradeNumber(TradePrefix.order, now);
     if (priced.coupon && !(await useHeldCoupon(trx, priced.coupon.id, orderNumber, now))) throw new Refusal(State.taken, '优惠券已使用');
-    for (const { variant, num } of priced.lines) {
+    // in one order across all orders, so that two orders never wait on each other's stock
+    for (const { variant, num } of [...priced.lines].sort((a, b) => a.variant.id - b.variant.id)) {
       if (!(await takeStock(trx, variant.id, num))) throw new Refusal(State.badInput, `「${variant.name}」库存不足`);
     }
-    if (request.takeWay === 'cart') await removeCartLines(trx, user.id, request.items.map((item) => item.cartId!));
+    if (request.takeWay === 'cart') {
+      const lineIds = new Set(request.items.map((item) => item.cartId!));
+      // the same lines ordered twice at once: the order that took them first keeps them
+      if ((await removeCartLines(trx, user.id, [...lineIds])) !== lineIds.size) throw new Refusal(State.notFound, NO_SUCH_LINE);
+    }
     await insertOrder(
       trx,
       {

@@ -1,5 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { removeCartLines } from '../db/checkouts.ts';
+import { rowLockingTransaction } from '../db/engine.ts';
+import { NO_SUCH_LINE } from '../cart/lines.ts';
 import { heldCouponByNumber, useHeldCoupon } from '../db/held-coupons.ts';
 import { insertOrder } from '../db/orders.ts';
 import type { User } from '../db/schema.ts';
@@ -51,7 +53,7 @@ async function redeemCoupon(db: Db, user: User, input: OrderInput, lines: CartLi
  */
 export function placeOrder(shop: Shop, user: User, input: OrderInput): Promise<string> {
   const ids = selectedIds(input.arr);
-  return shop.db.transaction().execute(async (trx) => {
+  return rowLockingTransaction(shop.db).execute(async (trx) => {
     const now = shop.now();
     const shopId = await cartShopId(trx, optionalId(input.category_pid));
     const { goods: lines, moneyFen: goodsFen } = await settleSelection(trx, user, shopId, ids);
@@ -60,10 +62,8 @@ export function placeOrder(shop: Shop, user: User, input: OrderInput): Promise<s
     const orderNumber = tradeNumber(TradePrefix.order, now);
     const { discountFen, couponNumber } = await redeemCoupon(trx, user, input, lines, goodsFen, orderNumber, now);
     const freightFen = await deliveryFeeFen(trx, address.fee_fen, goodsFen);
-    for (const line of lines) {
-      if (!(await takeStock(trx, line.sku_id, line.num))) throw new Refusal(State.badInput, `「${line.goods.name}」库存不足`);
-    }
-    await removeCartLines(trx, user.id, ids);
+    // the same lines ordered twice at once: the order that took them first keeps them
+    if ((await removeCartLines(trx, user.id, ids)) !== ids.length) throw new Refusal(State.notFound, NO_SUCH_LINE);
     await insertOrder(
       trx,
       {
@@ -99,6 +99,11 @@ export function placeOrder(shop: Shop, user: User, input: OrderInput): Promise<s
         original_fen: line.originalPrice || null,
       })),
     );
+    // last, and in one order across all orders: a popular product's stock stays locked only
+    // until the commit, and two orders never wait on each other's stock
+    for (const line of [...lines].sort((a, b) => a.sku_id - b.sku_id)) {
+      if (!(await takeStock(trx, line.sku_id, line.num))) throw new Refusal(State.badInput, `「${line.goods.name}」库存不足`);
+    }
     return orderNumber;
   });
 }
