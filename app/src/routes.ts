@@ -90,7 +90,10 @@ export const platformTabBar = [
 const tabRoutes = new Set(platformTabBar.map((item) => item.route));
 
 function screenLoader(modules: Record<string, () => Promise<ScreenModule>>, file: string): RouteRecord['load'] {
-  return modules[file] ?? (() => import('@/components/ScreenNotOpen.vue'));
+  const load = modules[file];
+  // a route without its screen is a slip in this table: say so at start, not on the tap that opens it
+  if (!load) throw new Error(`No screen file ${file} for its route`);
+  return load;
 }
 
 /** Main routes that open a legacy screen: the same screen as under the two legacy prefixes. */

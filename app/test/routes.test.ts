@@ -26,7 +26,6 @@ describe('screen map', () => {
     await settle();
     expect(screens().map((screen) => screen.path)).toEqual([path]);
     expect(screens()[0].vm).not.toBeNull();
-    expect(visibleScreen().textContent).not.toContain('该页面暂未开放');
   });
 });
 
