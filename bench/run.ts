@@ -9,6 +9,7 @@ import Fastify from 'fastify';
 import { launchChromium, phone } from '../e2e/support/chromium.ts';
 import { startShop } from '../e2e/support/shop.ts';
 import { measureFlatCost } from './flat-cost.ts';
+import { measureInstances } from './instances.ts';
 import { CONNECTIONS, load, LOAD_SECONDS } from './load.ts';
 
 // Each figure is printed beside its goal; a miss is marked, never failed.
@@ -359,3 +360,5 @@ console.log(
 );
 
 for (const line of await measureFlatCost()) console.log(line);
+// SQLite in one process against PostgreSQL behind one, two and four instances
+for (const line of await measureInstances()) console.log(line);
