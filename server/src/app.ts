@@ -38,11 +38,17 @@ export interface BuildOptions {
   sweepEveryMs?: number;
   /** Whether the payment sandboxes run; on unless told otherwise. */
   paySandbox?: boolean;
+  /**
+   * Load balancers whose X-Forwarded-For is believed, so that the limits per client address count
+   * students, not the balancer; no one's unless named, or any client could pick its own address.
+   */
+  trustedProxies?: string[];
 }
 
 /** Builds the service: both interfaces over one database, and the built app. */
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false, logController: options.logController, ajv: validationOptions });
+  const trustProxy = options.trustedProxies?.length ? options.trustedProxies : false;
+  const app = Fastify({ logger: options.logger ?? false, logController: options.logController, ajv: validationOptions, trustProxy });
   const now = options.now ?? Date.now;
   const db = await openDatabase(options.dbPath);
   app.addHook('onClose', () => db.destroy());

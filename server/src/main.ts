@@ -18,6 +18,7 @@ const app = await build({
   unpaidMinutes: settings.unpaidMinutes,
   sweepEveryMs: 60_000,
   paySandbox: settings.paySandbox,
+  trustedProxies: settings.trustedProxies,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -20,6 +20,8 @@ export interface LaunchSettings {
   sessionDays: number;
   unpaidMinutes: number;
   paySandbox: boolean;
+  /** The load balancers whose X-Forwarded-For names the student's address: addresses or CIDR ranges, comma-separated; none by default. */
+  trustedProxies: string[];
 }
 
 const OFF = new Set(['off', 'false', '0', 'no']);
@@ -36,6 +38,7 @@ export function launchSettings(env: NodeJS.ProcessEnv): LaunchSettings {
     sessionDays: positiveNumber(env.SHOP_SESSION_DAYS) ?? DEFAULT_SESSION_DAYS,
     unpaidMinutes: positiveNumber(env.SHOP_UNPAID_MINUTES) ?? DEFAULT_UNPAID_MINUTES,
     paySandbox: !OFF.has((env.SHOP_PAY_SANDBOX ?? '').trim().toLowerCase()),
+    trustedProxies: (env.SHOP_TRUSTED_PROXIES ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== ''),
   };
 }
 

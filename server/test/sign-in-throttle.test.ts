@@ -71,6 +71,32 @@ describe('wrong passwords from one client address', () => {
   });
 });
 
+describe('behind a load balancer', () => {
+  const guessFrom = async (behind: TestShop, sender: string, forwardedFor: string) => {
+    for (let i = 0; i < 30; i++) {
+      await fromAddress(behind, sender).post('/phone/index/login', { phone: `1390000${String(i).padStart(4, '0')}`, password: WRONG }, { 'x-forwarded-for': forwardedFor });
+    }
+  };
+  const signInFrom = (behind: TestShop, sender: string, forwardedFor: string) =>
+    fromAddress(behind, sender).post('/phone/index/login', { phone: DEMO_ACCOUNT.mobile, password: RIGHT }, { 'x-forwarded-for': forwardedFor });
+
+  it('counts the student the trusted balancer forwards, not the balancer', async () => {
+    const behind = await build({ trustedProxies: ['10.0.0.1'] });
+    try {
+      await guessFrom(behind, '10.0.0.1', '203.0.113.5');
+      expect(await signInFrom(behind, '10.0.0.1', '203.0.113.5')).toMatchObject({ state: 429 });
+      expect(await signInFrom(behind, '10.0.0.1', '203.0.113.6')).toMatchObject({ state: 200 });
+    } finally {
+      await behind.app.close();
+    }
+  });
+
+  it('believes no forwarded address from a sender it was not told to trust', async () => {
+    await guessFrom(shop, '10.0.0.66', '203.0.113.5');
+    expect(await signInFrom(shop, '10.0.0.66', '203.0.113.6')).toMatchObject({ state: 429 });
+  });
+});
+
 describe('the sign-in lock', () => {
   it('holds across a restart of the service', async () => {
     const { address: dbPath, drop } = await scratchDatabase();
