@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { as, type Session } from './car-support.ts';
+import { addToCart, as, goodsId, type Session } from './car-support.ts';
 import { build, scratchDatabase, signedIn, type TestShop } from './helpers.ts';
-import { balanceFen, cartLine, defaultSiteId, LEMON, lowerSingle, unpaidOrder } from './order-support.ts';
+import { balanceFen, cartLine, defaultSiteId, LEMON, lowerSingle, SPINACH, unpaidOrder } from './order-support.ts';
 import { onPostgres } from './support/postgres.ts';
 
 /** Two service instances on one PostgreSQL database, as behind a load balancer. */
@@ -56,6 +56,17 @@ describe.skipIf(!onPostgres)('two instances on one database', () => {
     expect(replies.filter((reply) => reply.state === 200)).toHaveLength(1);
     const after = await db.selectFrom('goods_variants').select('stock').where('id', '=', variant.variant_id).executeTakeFirstOrThrow();
     expect(after.stock).toBe(before! - 2);
+  });
+
+  it('count every piece of one product added at once at both onto one cart line', async () => {
+    const { db } = instances[0].app.shop;
+    const spinach = await goodsId(instances[0], SPINACH);
+
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, index) => addToCart(pick(index), me, spinach, 1)));
+
+    expect(replies.every((reply) => reply.state === 200)).toBe(true);
+    const lines = await db.selectFrom('cart_lines').select('num').where('user_id', '=', me.id).where('goods_id', '=', spinach).execute();
+    expect(lines).toEqual([{ num: 10 }]);
   });
 
   it('grant a coupon no more often than a student may hold it when claims arrive at once', async () => {

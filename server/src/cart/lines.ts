@@ -1,4 +1,5 @@
 import type { Db } from '../db/database.ts';
+import { rowLockingTransaction } from '../db/engine.ts';
 import { insertLine, lineOfVariant, ownLine, setLineCount, variantOnSale } from '../db/cart-lines.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { countRefusal } from './rules.ts';
@@ -10,17 +11,24 @@ export const NO_SUCH_LINE = '购物车中没有该商品';
  * that variant already; the line may never hold more than the stock. Answers the line's id.
  */
 export function addToCart(db: Db, userId: number, goodsId: number, position: number, count: number, now: number): Promise<number> {
-  return db.transaction().execute(async (trx) => {
+  // the line's row is locked while it is counted, so students adding at once wait on their own lines only
+  return rowLockingTransaction(db).execute(async (trx) => {
     const variant = await variantOnSale(trx, goodsId, position);
     if (!variant) throw new Refusal(State.notFound, position === 1 ? '商品不存在' : '该商品没有这个套餐');
     const tooFew = countRefusal(count, Math.max(count, 1));
     if (tooFew) throw tooFew;
-    const line = await lineOfVariant(trx, userId, variant.id);
-    const tooMany = countRefusal((line?.num ?? 0) + count, variant.stock);
-    if (tooMany) throw line ? new Refusal(tooMany.state, `${tooMany.message}（购物车已有${line.num}件）`) : tooMany;
-    if (!line) return insertLine(trx, { user_id: userId, goods_id: goodsId, variant_id: variant.id, num: count }, now);
-    await setLineCount(trx, line.id, line.num + count, now);
-    return line.id;
+    for (;;) {
+      const line = await lineOfVariant(trx, userId, variant.id);
+      const tooMany = countRefusal((line?.num ?? 0) + count, variant.stock);
+      if (tooMany) throw line ? new Refusal(tooMany.state, `${tooMany.message}（购物车已有${line.num}件）`) : tooMany;
+      if (line) {
+        await setLineCount(trx, line.id, line.num + count, now);
+        return line.id;
+      }
+      const id = await insertLine(trx, { user_id: userId, goods_id: goodsId, variant_id: variant.id, num: count }, now);
+      // otherwise an add of the same variant at once made the line first: count onto it
+      if (id !== undefined) return id;
+    }
   });
 }
 

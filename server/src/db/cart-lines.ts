@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import { forUpdate } from './engine.ts';
 import type { CartLine } from './cart-schema.ts';
 
 /** Cart lines with their variant, product and the product's package prices. */
@@ -57,13 +58,20 @@ export function variantOnSale(db: Db, goodsId: number, position: number) {
     .executeTakeFirst();
 }
 
+/** The student's line of a variant, locked until the transaction ends. */
 export function lineOfVariant(db: Db, userId: number, variantId: number): Promise<CartLine | undefined> {
-  return db.selectFrom('cart_lines').selectAll().where('user_id', '=', userId).where('variant_id', '=', variantId).executeTakeFirst();
+  return forUpdate(db, db.selectFrom('cart_lines').selectAll().where('user_id', '=', userId).where('variant_id', '=', variantId)).executeTakeFirst();
 }
 
-export async function insertLine(db: Db, line: { user_id: number; goods_id: number; variant_id: number; num: number }, now: number): Promise<number> {
-  const { id } = await db.insertInto('cart_lines').values({ ...line, created_at: now, updated_at: now }).returning('id').executeTakeFirstOrThrow();
-  return id;
+/** Answers the new line's id, or undefined when an add of the same variant made the line first. */
+export async function insertLine(db: Db, line: { user_id: number; goods_id: number; variant_id: number; num: number }, now: number): Promise<number | undefined> {
+  const row = await db
+    .insertInto('cart_lines')
+    .values({ ...line, created_at: now, updated_at: now })
+    .onConflict((oc) => oc.columns(['user_id', 'variant_id']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  return row?.id;
 }
 
 export async function setLineCount(db: Db, id: number, num: number, now: number): Promise<void> {

@@ -1,4 +1,4 @@
-import { PostgresAdapter, sql, type Expression, type Kysely, type RawBuilder, type TransactionBuilder } from 'kysely';
+import { PostgresAdapter, sql, type Expression, type Kysely, type RawBuilder, type SelectQueryBuilder, type TransactionBuilder } from 'kysely';
 import { SerializableKysely } from './postgres.ts';
 
 /** Where the two engines differ, asked once here so that the areas keep one set of queries. */
@@ -27,4 +27,9 @@ export function likeAnyCase(db: Kysely<any>, column: string, pattern: string): R
  */
 export function rowLockingTransaction<DB>(db: Kysely<DB>): TransactionBuilder<DB> {
   return db instanceof SerializableKysely ? db.rowLockingTransaction() : db.transaction();
+}
+
+/** The rows the query reads, locked until the transaction ends; SQLite's transactions hold the whole database already. */
+export function forUpdate<DB, TB extends keyof DB, O>(db: Kysely<any>, query: SelectQueryBuilder<DB, TB, O>): SelectQueryBuilder<DB, TB, O> {
+  return isPostgres(db) ? query.forUpdate() : query;
 }
