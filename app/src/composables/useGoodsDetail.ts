@@ -4,13 +4,10 @@ import { useApi } from '@/api';
 import { useSessionFields } from '@/composables/useSessionFields';
 import { useVipFlag } from '@/composables/useVipFlag';
 import { useMaskSheet } from '@/composables/useMaskSheet';
+import { useSpecSheet } from '@/composables/useSpecSheet';
 import { pageOf, type CouponRecord } from '@/lib/catalogueRecords';
 import { isGoodsRecord, type GoodsRecord } from '@/lib/goodsDetail';
 import { safeHtml } from '@/lib/safeHtml';
-
-export type SpecClass = 'none' | 'show' | 'hide';
-
-export const SPEC_CLOSING_MS = 150;
 
 /**
  * What product and book detail share: the product and the student's coupons loaded once, the
@@ -27,11 +24,10 @@ export function useGoodsDetail(onGoods: (record: GoodsRecord) => void = () => {}
   /** The service's reason when it has no such product; the screen shows it in place of the product. */
   const missing = ref('');
   const buyNum = ref(1);
-  const specClass = ref<SpecClass>('none');
+  const { specClass, openSpec, closeSpec, afterSpecClosed } = useSpecSheet();
   const { maskState, open: openCoupons, close: closeCoupons } = useMaskSheet();
   const couponList = ref<CouponRecord[]>([]);
   const newArr = ref('');
-  let toggleCallback: (() => void) | null = null;
 
   function loadData(id: string) {
     loading('正在加载');
@@ -55,26 +51,6 @@ export function useGoodsDetail(onGoods: (record: GoodsRecord) => void = () => {}
       const page = pageOf<CouponRecord>(reply?.data);
       if (page) couponList.value = page.data;
     });
-  }
-
-  function openSpec() {
-    if (specClass.value === 'none') specClass.value = 'show';
-  }
-
-  /** "完成": the sheet closes, and once it has, the remembered action runs once. */
-  function closeSpec() {
-    if (specClass.value !== 'show') return;
-    specClass.value = 'hide';
-    setTimeout(() => {
-      specClass.value = 'none';
-      const action = toggleCallback;
-      toggleCallback = null;
-      action?.();
-    }, SPEC_CLOSING_MS);
-  }
-
-  function afterSpecClosed(action: () => void) {
-    toggleCallback = action;
   }
 
   function addCart(extra: FormFields = {}) {

@@ -1,15 +1,5 @@
 import type { Id } from './catalogueRecords';
-
-/** An ordered variant of a Legacy order record, as the review screen gets it. */
-export interface LegacyOrderSku {
-  skuId?: Id;
-  spuId?: Id;
-  img?: string;
-  spuTitle?: string;
-  title?: string;
-  num?: number | string;
-  [field: string]: unknown;
-}
+import type { LegacyOrderSku } from './legacyOrders';
 
 /** An ordered variant being reviewed: 0 stars means not rated yet. */
 export interface ReviewEntry extends LegacyOrderSku {
