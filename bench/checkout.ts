@@ -1,0 +1,156 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+import { startShop } from '../e2e/support/shop.ts';
+import { build } from '../server/src/app.ts';
+import type { SentSms } from '../server/src/shop.ts';
+
+const run = promisify(execFile);
+
+/** `goods` is what the student buys, one product of shop 1 each in turn, as a lunch crowd spreads over the shelves. */
+export type Student = { token: string; id: string; site: string; goods: string };
+
+/**
+ * Registers students through a service in this process, its clock running ahead between tens (one
+ * client address may register only ten an hour), and gives them stock and money enough that nothing
+ * runs out while a load lasts.
+ */
+export async function prepareStudents(dbPath: string, count: number): Promise<Student[]> {
+  const sent: SentSms[] = [];
+  let hoursAhead = 0;
+  const app = await build({ dbPath, smsSink: (sms) => sent.push(sms), now: () => Date.now() + hoursAhead * 3_600_000 });
+  const post = async (path: string, fields: Record<string, string>) =>
+    (await app.inject({ method: 'POST', url: path, headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams(fields).toString() })).json();
+  const { db } = app.shop;
+  const shelf = await db.selectFrom('goods').select('id').where('shop_id', '=', 1).where('on_sale', '=', 1).orderBy('id').execute();
+  const students: Student[] = [];
+  for (let index = 0; index < count; index += 1) {
+    if (index > 0 && index % 10 === 0) hoursAhead += 1;
+    const tel = `1370000${String(index).padStart(4, '0')}`;
+    await post('/phone/index/code', { phone: tel });
+    const code = sent.filter((sms) => sms.mobile === tel).at(-1)!.code;
+    await post('/phone/index/register', { nickname: `学生${index}`, tel, password: 'bench1234', repassword: 'bench1234', code });
+    const { data: session } = await post('/phone/index/login', { phone: tel, password: 'bench1234' });
+    const signed = { token: session.token, id: String(session.id) };
+    await post('/phone/user/area_edit', { ...signed, area: '1-1' });
+    const buildings = await post('/phone/user/send', { ...signed, area: '1-1' });
+    const site = await post('/phone/user/add_site', { ...signed, send_id: String(buildings.data[0].id), name: '压测同学', tel, add: '101室' });
+    students.push({ ...signed, site: String(site.data.id), goods: String(shelf[index % shelf.length].id) });
+  }
+  await db.updateTable('goods_variants').set({ stock: 100_000_000 }).execute();
+  for (const student of students) {
+    await db
+      .insertInto('balances')
+      .values({ user_id: Number(student.id), balance_fen: 100_000_000 })
+      .onConflict((oc) => oc.column('user_id').doUpdateSet({ balance_fen: 100_000_000 }))
+      .execute();
+  }
+  await app.close();
+  return students;
+}
+
+// Each student in turn puts a piece in the cart, orders it and pays from the balance, at the
+// service its place in the list picks; the two checkout requests are timed. Plain JS, run by a
+// second node process.
+const DRIVER = `
+const { urls, students, seconds } = JSON.parse(process.argv[1]);
+const latencies = [];
+let orders = 0;
+let failed = 0;
+const refusals = {};
+const end = Date.now() + seconds * 1000;
+await Promise.all(students.map(async (student, index) => {
+  const url = urls[index % urls.length];
+  const post = (path, fields) => fetch(url + path, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) }).then((reply) => reply.json());
+  const timed = async (path, fields) => {
+    const start = performance.now();
+    const reply = await post(path, fields);
+    latencies.push(performance.now() - start);
+    return reply;
+  };
+  const session = { token: student.token, id: student.id };
+  while (Date.now() < end) {
+    const line = await post('/phone/car/goods_cart', { ...session, goods_id: student.goods, num: '1' });
+    if (line.state !== 200) {
+      failed += 1;
+      refusals[line.hint] = (refusals[line.hint] ?? 0) + 1;
+      continue;
+    }
+    const order = await timed('/phone/order/lower_single', { ...session, arr: String(line.data.id), is_pay_mode: '2', site_id: student.site, is_discount: '0', discount_number: '0', category_pid: '1' });
+    const paid = order.state === 200 && (await timed('/phone/order/payYE', { order_number: order.order_number, ...session }));
+    if (paid && paid.state === 200) orders += 1;
+    else {
+      failed += 1;
+      const hint = (paid || order).hint;
+      refusals[hint] = (refusals[hint] ?? 0) + 1;
+    }
+  }
+}));
+latencies.sort((a, b) => a - b);
+console.log(JSON.stringify({ orders, failed, refusals, p99: latencies[Math.floor(latencies.length * 0.99)] ?? 0 }));
+`;
+
+export interface Checkout {
+  rate: number;
+  /** Of the order and payment requests, in ms. */
+  p99: number;
+  failed: number;
+  /** How often each refusal came, by its text. */
+  refusals: Record<string, number>;
+}
+
+/** The students check out for `seconds` against the services at `urls`, from a second process. */
+export async function checkoutLoad(urls: string[], students: Student[], seconds: number): Promise<Checkout> {
+  const { stdout } = await run(process.execPath, ['--input-type=module', '-e', DRIVER, JSON.stringify({ urls, students, seconds })], { timeout: (seconds + 60) * 1000 });
+  const result = JSON.parse(stdout.trim().split('\n').at(-1)!);
+  return { rate: result.orders / seconds, p99: result.p99, failed: result.failed, refusals: result.refusals };
+}
+
+const STUDENTS = 20;
+const SECONDS = 4;
+const P99_TARGET_MS = 20;
+const RATE_TARGET = 1000;
+
+/** The operator's command line, one process per command as the operator runs it, on the shop's database. */
+async function operatorCommand(dbPath: string, ...argv: string[]): Promise<boolean> {
+  try {
+    await run(process.execPath, ['--import', 'tsx', 'server/src/cli/main.ts', ...argv], { env: { ...process.env, SHOP_DB: dbPath }, timeout: 30_000 });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Order+pay in one service process, then the same while the operator records class-fund money and lists orders beside it. */
+export async function measureCheckout(): Promise<string[]> {
+  const folder = mkdtempSync(join(tmpdir(), 'shop-bench-'));
+  try {
+    const dbPath = join(folder, 'shop.sqlite');
+    const students = await prepareStudents(dbPath, STUDENTS);
+    const shop = await startShop({ dbPath });
+    const alone = await checkoutLoad([shop.url], students, SECONDS);
+    const operator = { done: 0, failed: 0 };
+    let loadRunning = true;
+    const operatorLoop = (async () => {
+      for (let turn = 0; loadRunning; turn += 1) {
+        const ok = await (turn % 2 ? operatorCommand(dbPath, 'order', 'list') : operatorCommand(dbPath, 'fund', 'add', '100001', '0.01', '压测'));
+        if (ok) operator.done += 1;
+        else operator.failed += 1;
+      }
+    })();
+    const beside = await checkoutLoad([shop.url], students, SECONDS);
+    loadRunning = false;
+    await operatorLoop;
+    await shop.close();
+    const failed = (result: Checkout) => (result.failed ? `  ${result.failed} FAILED ${JSON.stringify(result.refusals)}` : '');
+    const miss = alone.p99 > P99_TARGET_MS || alone.rate < RATE_TARGET;
+    return [
+      `order creation + balance payment: ${alone.rate.toFixed(0)} orders/s, p99 ${alone.p99.toFixed(1)} ms per request (${STUDENTS} students at once, ${SECONDS} s; targets ≥ ${RATE_TARGET} orders/s, p99 ≤ ${P99_TARGET_MS} ms)${miss ? '  OVER BUDGET' : ''}${failed(alone)}`,
+      `order creation + balance payment with the operator's command line beside it: ${beside.rate.toFixed(0)} orders/s, p99 ${beside.p99.toFixed(1)} ms per request, ${operator.done} operator commands done${operator.failed ? `  ${operator.failed} COMMANDS FAILED` : ''}${failed(beside)}`,
+    ];
+  } finally {
+    rmSync(folder, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,190 @@
+import { execSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { launchChromium, phone } from '../e2e/support/chromium.ts';
+import { startShop, type Shop } from '../e2e/support/shop.ts';
+
+const SIGN_IN_TARGET_KB = 60;
+const RUNS = 5;
+
+const kb = (bytes: number) => (bytes / 1024).toFixed(1);
+
+let shop: Shop;
+let browser: Browser;
+
+/** The body bytes of a response as they came over the wire, compressed as served. */
+const servedBytes = (response: { request(): { sizes(): Promise<{ responseBodySize: number }> } }) => response.request().sizes().then((sizes) => sizes.responseBodySize);
+
+/** What the sign-in screen downloads (everything, as served) and how long until it shows. */
+async function measureSignIn() {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  const bodies: Promise<number>[] = [];
+  page.on('response', (response) => {
+    bodies.push(servedBytes(response));
+  });
+  await page.goto(shop.url);
+  await page.getByText('欢迎回来！').waitFor();
+  const firstRender = await page.evaluate(() => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return paint ? paint.startTime : performance.now();
+  });
+  const sizes = await Promise.all(bodies);
+  await context.close();
+  return { bytes: sizes.reduce((sum, size) => sum + size, 0), files: sizes.length, firstRender };
+}
+
+const DETAIL_TARGET_KB = 25;
+const CART_TARGET_KB = 25;
+const TAP_TO_DETAIL_TARGET_MS = 100;
+
+/** A signed-in phone page: the demo account signed in through the sign-in screen. */
+async function signedInPage() {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.goto(shop.url);
+  await page.getByRole('button', { name: '手机注册登录' }).click();
+  await page.getByPlaceholder('请输入手机号码').fill('13800000000');
+  await page.getByPlaceholder('8-18位不含特殊字符的数字、字母组合').fill('demo1234');
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.waitForURL(/#\/pagesMain\/index\/index/);
+  return { context, page };
+}
+
+/** Bytes of the JS and CSS that `action` makes the page download, as served. */
+async function downloadedBy(page: Awaited<ReturnType<typeof signedInPage>>['page'], action: () => Promise<void>) {
+  const bodies: Promise<number>[] = [];
+  const listener = (response: { request(): { resourceType(): string; sizes(): Promise<{ responseBodySize: number }> } }) => {
+    const type = response.request().resourceType();
+    if (type === 'script' || type === 'stylesheet') bodies.push(servedBytes(response));
+  };
+  page.on('response', listener);
+  await action();
+  page.off('response', listener);
+  return (await Promise.all(bodies)).reduce((sum, size) => sum + size, 0);
+}
+
+// Runs in the page as text: the bench's own compiler would wrap functions in helpers the page lacks.
+const TAP_AND_WAIT = `new Promise((resolve) => {
+  const card = document.querySelector('.goods-card');
+  const name = card.textContent.trim();
+  const start = performance.now();
+  new MutationObserver((records, observer) => {
+    const shown = [...document.querySelectorAll('.goods-detail__name')].some((element) => name.startsWith(element.textContent.trim()));
+    if (!shown) return;
+    observer.disconnect();
+    resolve(performance.now() - start);
+  }).observe(document.body, { childList: true, subtree: true, characterData: true });
+  card.click();
+})`;
+
+/**
+ * Taps the first product of a shop's product list and times, inside the page, until its detail
+ * shows the product's name; also what the detail screen downloads.
+ */
+async function measureTapToDetail() {
+  const { context, page } = await signedInPage();
+  await page.goto(`${shop.url}/#/pagesMain/product/list?keywords=-1&categoryPid=1`);
+  await page.locator('.goods-card').first().waitFor();
+  let elapsed = 0;
+  const bytes = await downloadedBy(page, async () => {
+    elapsed = await page.evaluate<number>(TAP_AND_WAIT);
+    await page.waitForLoadState('networkidle');
+  });
+  await context.close();
+  return { elapsed, bytes };
+}
+
+const HOME_SHIFT_TARGET = 0;
+
+// Runs in the page as text, like TAP_AND_WAIT: the layout shifts of the load so far.
+const LAYOUT_SHIFT = `new Promise((resolve) => {
+  new PerformanceObserver((list) => resolve(list.getEntries().filter((entry) => !entry.hadRecentInput).reduce((sum, entry) => sum + entry.value, 0)))
+    .observe({ type: 'layout-shift', buffered: true });
+  setTimeout(() => resolve(0), 500);
+})`;
+
+/** The cumulative layout shift of a fresh load of the home screen, signed in, once its pictures are in. */
+async function measureHomeShift() {
+  const { context, page } = await signedInPage();
+  await page.reload();
+  await page.locator('.goods-card').first().waitFor();
+  await page.waitForLoadState('networkidle');
+  const shift = await page.evaluate<number>(LAYOUT_SHIFT);
+  await context.close();
+  return shift;
+}
+
+/** What opening the cart from the home screen's tab bar downloads. */
+async function measureCart() {
+  const { context, page } = await signedInPage();
+  const bytes = await downloadedBy(page, async () => {
+    await page.locator('.tab-bar__item').filter({ hasText: '购物车' }).click();
+    await page.locator('.cart__tab').first().waitFor();
+    await page.waitForLoadState('networkidle');
+  });
+  await context.close();
+  return bytes;
+}
+
+const HOME_CHUNK_TARGET_KB = 25;
+
+interface ManifestChunk {
+  file: string;
+  css?: string[];
+  imports?: string[];
+}
+
+/** The home screen's chunk with the CSS and shared chunks it pulls in beyond the app shell, as served. */
+function homeChunkBytes(): number {
+  const manifest: Record<string, ManifestChunk> = JSON.parse(readFileSync('app/dist/.vite/manifest.json', 'utf8'));
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || key === 'index.html' || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  visit('src/pagesMain/index/index.vue');
+  // as served: the build's brotli copy, or gzip for a file too small to have one
+  const served = (path: string) => (existsSync(`${path}.br`) ? statSync(`${path}.br`).size : gzipSync(readFileSync(path)).length);
+  return [...files].reduce((sum, file) => sum + served(`app/dist/${file}`), 0);
+}
+
+/** What the built app downloads and how it behaves in a phone-sized Chromium. */
+export async function measureClient(): Promise<string[]> {
+  execSync('npx vite build --config app/vite.config.ts --manifest', { stdio: 'ignore' });
+  shop = await startShop();
+  browser = await launchChromium();
+  const runs = [];
+  for (let run = 0; run < RUNS; run += 1) runs.push(await measureSignIn());
+  const taps = [];
+  for (let run = 0; run < RUNS; run += 1) taps.push(await measureTapToDetail());
+  const cartBytes = await measureCart();
+  const homeShift = await measureHomeShift();
+  await browser.close();
+  await shop.close();
+
+  const lines: string[] = [];
+  const renders = runs.map((run) => run.firstRender).sort((a, b) => a - b);
+  const { bytes, files } = runs[0];
+  lines.push(`sign-in screen: ${kb(bytes)} KB transferred as served in ${files} files (target ≤ ${SIGN_IN_TARGET_KB} KB)${bytes / 1024 > SIGN_IN_TARGET_KB ? '  OVER BUDGET' : ''}`);
+  lines.push(`sign-in first render: median ${renders[Math.floor(RUNS / 2)].toFixed(0)} ms, best ${renders[0].toFixed(0)} ms over ${RUNS} loads`);
+
+  const homeBytes = homeChunkBytes();
+  lines.push(`home screen layout shift: ${homeShift.toFixed(3)} (target ${HOME_SHIFT_TARGET})${homeShift > HOME_SHIFT_TARGET ? '  OVER BUDGET' : ''}`);
+  lines.push(`home screen chunk: ${kb(homeBytes)} KB JS+CSS as served (target ≤ ${HOME_CHUNK_TARGET_KB} KB)${homeBytes / 1024 > HOME_CHUNK_TARGET_KB ? '  OVER BUDGET' : ''}`);
+  const tapTimes = taps.map((tap) => tap.elapsed).sort((a, b) => a - b);
+  const tapMedian = tapTimes[Math.floor(RUNS / 2)];
+  const detailBytes = taps[0].bytes;
+  const over = (bytes: number, targetKb: number) => (bytes / 1024 > targetKb ? '  OVER BUDGET' : '');
+  lines.push(`product detail chunks: ${kb(detailBytes)} KB JS+CSS as served (target ≤ ${DETAIL_TARGET_KB} KB)${over(detailBytes, DETAIL_TARGET_KB)}`);
+  lines.push(`cart chunks: ${kb(cartBytes)} KB JS+CSS as served (target ≤ ${CART_TARGET_KB} KB)${over(cartBytes, CART_TARGET_KB)}`);
+  lines.push(
+    `product list tap to detail name: median ${tapMedian.toFixed(0)} ms, best ${tapTimes[0].toFixed(0)} ms over ${RUNS} taps (target < ${TAP_TO_DETAIL_TARGET_MS} ms)${tapMedian >= TAP_TO_DETAIL_TARGET_MS ? '  OVER BUDGET' : ''}`,
+  );
+
+  return lines;
+}

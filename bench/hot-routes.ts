@@ -1,0 +1,40 @@
+import Fastify from 'fastify';
+import { startShop } from '../e2e/support/shop.ts';
+import { CONNECTIONS, load, LOAD_SECONDS } from './load.ts';
+
+const LIST_P99_TARGET_MS = 20;
+const LIST_SHARE_TARGET = 0.5;
+const DETAIL_SHARE_TARGET = 0.3;
+
+/** The catalogue's hot calls against a trivial Fastify route loaded the same way in the same run. */
+export async function measureHotRoutes(): Promise<string[]> {
+  const trivial = Fastify();
+  trivial.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+  trivial.post('/ping', async () => ({ ok: true }));
+  await trivial.listen({ port: 0, host: '127.0.0.1' });
+  const trivialAddress = trivial.server.address();
+  const trivialPort = typeof trivialAddress === 'object' && trivialAddress ? trivialAddress.port : 0;
+  const listShop = await startShop();
+
+  const listBody = new URLSearchParams({ name: '苹果', sort: 'price', size: 'asc', category_pid: '1' }).toString();
+  const baseline = await load(`http://127.0.0.1:${trivialPort}/ping`, 'ping=1');
+  const list = await load(`${listShop.url}/phone/goods/goods?page=1`, listBody);
+  // "[<id>]" becomes a fresh id in every request: no two ask the same question
+  const distinct = await load(`${listShop.url}/phone/goods/goods?page=1`, 'name=[<id>]&sort=price&size=asc&category_pid=1', { distinctBodies: true });
+  const detail = await load(`${listShop.url}/phone/goods/goods_detail`, 'goods_id=1');
+  await listShop.close();
+  await trivial.close();
+
+  const lines: string[] = [];
+  const share = list.rps / baseline.rps;
+  lines.push(`trivial route: ${baseline.rps.toFixed(0)} req/s, p99 ${baseline.p99} ms (${CONNECTIONS} connections, ${LOAD_SECONDS} s)`);
+  lines.push(
+    `product list (keyword, price sort): ${list.rps.toFixed(0)} req/s, p99 ${list.p99} ms, ${(share * 100).toFixed(0)}% of the trivial route (targets ≥ ${(LIST_SHARE_TARGET * 100).toFixed(0)}%, p99 < ${LIST_P99_TARGET_MS} ms)${share < LIST_SHARE_TARGET || list.p99 >= LIST_P99_TARGET_MS ? '  OVER BUDGET' : ''}${list.failed ? `  ${list.failed} FAILED` : ''}`,
+  );
+  lines.push(`product list, a new keyword every request: ${distinct.rps.toFixed(0)} req/s, p99 ${distinct.p99} ms${distinct.failed ? `  ${distinct.failed} FAILED` : ''}`);
+  const detailShare = detail.rps / baseline.rps;
+  lines.push(
+    `product detail with reviews: ${detail.rps.toFixed(0)} req/s, p99 ${detail.p99} ms, ${(detailShare * 100).toFixed(0)}% of the trivial route (target ≥ ${(DETAIL_SHARE_TARGET * 100).toFixed(0)}%)${detailShare < DETAIL_SHARE_TARGET ? '  OVER BUDGET' : ''}${detail.failed ? `  ${detail.failed} FAILED` : ''}`,
+  );
+  return lines;
+}
