@@ -43,8 +43,8 @@ export default defineConfig({
                 ...serverTests,
                 name: 'server-postgres',
                 include: ['server/test/**/*.test.ts'],
-                // these look at SQLite's own files, locks and table rebuilds
-                exclude: ['server/test/database-busy.test.ts', 'server/test/address-migration.test.ts'],
+                // these look at SQLite's own files, locks, commits and table rebuilds
+                exclude: ['server/test/database-busy.test.ts', 'server/test/address-migration.test.ts', 'server/test/group-commit.test.ts'],
                 env: { SHOP_TEST_ENGINE: 'postgres' },
                 globalSetup: ['server/test/support/postgres-template.ts'],
               },

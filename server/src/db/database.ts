@@ -31,7 +31,7 @@ function openSqlite(path: string): Db {
   const sqlite = new SqliteDatabase(path, { timeout: BUSY_TIMEOUT_MS });
   if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }) });
+  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)) });
 }
 
 async function migrate(db: Db): Promise<void> {

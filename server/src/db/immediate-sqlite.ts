@@ -1,3 +1,4 @@
+import type { Database as Sqlite } from 'better-sqlite3';
 import { CompiledQuery, SqliteDialect, type DatabaseConnection, type Driver, type QueryResult } from 'kysely';
 
 /** How long one statement waits inside SQLite for another process's write lock; it blocks the event loop meanwhile. */
@@ -42,60 +43,150 @@ class RetryingConnection implements DatabaseConnection {
   }
 }
 
+/** How long a group stays open for the work that comes in behind its first transaction, and how much it takes. */
+const GROUP_MS = 3;
+const GROUP_LIMIT = 64;
+const SAVEPOINT = 'grouped_transaction';
+
+const raw = (text: string) => CompiledQuery.raw(text);
+
+/** Work done on the connection since the group's write transaction began; its callers wait for its commit. */
+class Group {
+  readonly startedAt = performance.now();
+  members = 0;
+  /** Set once the requests that came in beside the first have had their turn. */
+  due = false;
+  readonly durable: Promise<void>;
+  settle!: (error?: unknown) => void;
+
+  constructor() {
+    this.durable = new Promise<void>((resolve, reject) => {
+      this.settle = (error) => (error === undefined ? resolve() : reject(error));
+    });
+    // a member that failed on its own is told by its own error, not by this promise
+    this.durable.catch(() => undefined);
+  }
+
+  get open(): boolean {
+    return !this.due && this.members < GROUP_LIMIT && performance.now() - this.startedAt < GROUP_MS;
+  }
+}
+
 /**
  * Transactions take the write lock when they begin: a deferred one reads first and, when another
  * process wrote meanwhile, SQLite refuses its later write at once, without waiting.
+ *
+ * The one connection is handed from caller to caller in turn. A transaction's write transaction is
+ * left open until the event loop has run the other requests that came in with it; their work joins
+ * it, each transaction in a savepoint of its own, and all are committed together: one sync to disk
+ * for the lot instead of one each. Every caller returns only once the commit holding its work is
+ * done, so nothing is answered before it is durable.
  */
-class ImmediateDriver implements Driver {
+class GroupingDriver implements Driver {
   readonly #inner: Driver;
-  readonly #connections = new WeakMap<DatabaseConnection, RetryingConnection>();
+  readonly #sqlite: Sqlite;
+  #connection?: RetryingConnection;
+  #held = false;
+  readonly #waiting: (() => void)[] = [];
+  #group?: Group;
 
-  constructor(inner: Driver) {
+  constructor(inner: Driver, sqlite: Sqlite) {
     this.#inner = inner;
+    this.#sqlite = sqlite;
   }
 
-  init() {
-    return this.#inner.init();
+  async init() {
+    await this.#inner.init();
+    this.#connection = new RetryingConnection(await this.#inner.acquireConnection());
   }
 
-  async acquireConnection() {
-    const connection = await this.#inner.acquireConnection();
-    let retrying = this.#connections.get(connection);
-    if (!retrying) {
-      retrying = new RetryingConnection(connection);
-      this.#connections.set(connection, retrying);
-    }
-    return retrying;
+  async acquireConnection(): Promise<DatabaseConnection> {
+    if (this.#held) await new Promise<void>((resolve) => this.#waiting.push(resolve));
+    this.#held = true;
+    return this.#connection!;
   }
 
   async beginTransaction(connection: DatabaseConnection) {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
+    if (!this.#group) {
+      await connection.executeQuery(raw('begin immediate'));
+      const group = new Group();
+      this.#group = group;
+      setImmediate(() => void this.#commitWhenFree(group));
+    }
+    this.#group.members += 1;
+    await connection.executeQuery(raw(`savepoint ${SAVEPOINT}`));
   }
 
-  commitTransaction(connection: DatabaseConnection) {
-    return this.#inner.commitTransaction(connection);
+  async commitTransaction(connection: DatabaseConnection) {
+    await connection.executeQuery(raw(`release ${SAVEPOINT}`));
   }
 
-  rollbackTransaction(connection: DatabaseConnection) {
-    return this.#inner.rollbackTransaction(connection);
+  async rollbackTransaction(connection: DatabaseConnection) {
+    await connection.executeQuery(raw(`rollback to ${SAVEPOINT}`));
+    await connection.executeQuery(raw(`release ${SAVEPOINT}`));
   }
 
   savepoint: Driver['savepoint'] = (connection, name, compile) => this.#inner.savepoint!(connection, name, compile);
   rollbackToSavepoint: Driver['rollbackToSavepoint'] = (connection, name, compile) => this.#inner.rollbackToSavepoint!(connection, name, compile);
   releaseSavepoint: Driver['releaseSavepoint'] = (connection, name, compile) => this.#inner.releaseSavepoint!(connection, name, compile);
 
-  releaseConnection(connection: DatabaseConnection) {
-    return this.#inner.releaseConnection((connection as RetryingConnection).inner);
+  async releaseConnection() {
+    const group = this.#group;
+    if (group && (!group.open || !this.#sqlite.inTransaction)) await this.#commit(group);
+    this.#handOver();
+    return group?.durable;
   }
 
-  destroy() {
-    return this.#inner.destroy();
+  async #commitWhenFree(group: Group) {
+    group.due = true;
+    if (this.#group !== group || this.#held) return;
+    this.#held = true;
+    await this.#commit(group);
+    this.#handOver();
+  }
+
+  async #commit(group: Group) {
+    this.#group = undefined;
+    if (!this.#sqlite.inTransaction) {
+      // SQLite ended the write transaction itself on a grave error: the whole group's work is gone
+      group.settle(new Error('the database rolled back a group of transactions'));
+      return;
+    }
+    try {
+      await this.#connection!.executeQuery(raw('commit'));
+      group.settle();
+    } catch (error) {
+      if (this.#sqlite.inTransaction) this.#sqlite.exec('rollback');
+      group.settle(error);
+    }
+  }
+
+  #handOver() {
+    const next = this.#waiting.shift();
+    if (next) next();
+    else this.#held = false;
+  }
+
+  async destroy() {
+    if (this.#group) await this.#commit(this.#group);
+    await this.#inner.releaseConnection(this.#connection!.inner);
+    await this.#inner.destroy();
   }
 }
 
-/** SQLite through better-sqlite3, with immediate transactions and statements retried while another process writes. */
+/**
+ * SQLite through better-sqlite3, with immediate transactions committed in groups and statements
+ * retried while another process writes.
+ */
 export class ImmediateSqliteDialect extends SqliteDialect {
+  readonly #sqlite: Sqlite;
+
+  constructor(sqlite: Sqlite) {
+    super({ database: sqlite });
+    this.#sqlite = sqlite;
+  }
+
   override createDriver(): Driver {
-    return new ImmediateDriver(super.createDriver());
+    return new GroupingDriver(super.createDriver(), this.#sqlite);
   }
 }
