@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { prepared } from '../src/db/prepared.ts';
+import { build, type TestShop } from './helpers.ts';
+
+let shop: TestShop;
+
+beforeEach(async () => {
+  shop = await build();
+});
+
+afterEach(async () => {
+  await shop.app.close();
+});
+
+const goodsOfShop = prepared((db, values: { shopId: number; below: number }) =>
+  db.selectFrom('goods').select(['id', 'name']).where('shop_id', '=', values.shopId).where('on_sale', '=', 1).where('id', '<', values.below).orderBy('id').limit(3),
+);
+
+const rename = prepared((db, values: { id: number; name: string }) => db.updateTable('goods').set({ name: values.name }).where('id', '=', values.id));
+
+describe('a query compiled once', () => {
+  it('answers each run with its own values beside the ones built in', async () => {
+    const { db } = shop.app.shop;
+    const direct = (shopId: number, below: number) =>
+      db.selectFrom('goods').select(['id', 'name']).where('shop_id', '=', shopId).where('on_sale', '=', 1).where('id', '<', below).orderBy('id').limit(3).execute();
+    for (const [shopId, below] of [
+      [1, 100_000],
+      [2, 100_000],
+      [1, 3],
+      [9999, 100_000],
+    ]) {
+      expect(await goodsOfShop.rows(db, { shopId, below })).toEqual(await direct(shopId, below));
+    }
+    const [first] = await direct(1, 100_000);
+    expect(await goodsOfShop.first(db, { shopId: 1, below: 100_000 })).toEqual(first);
+  });
+
+  it('tells how many rows a write changed, and runs inside a transaction', async () => {
+    const { db } = shop.app.shop;
+    const [first] = await goodsOfShop.rows(db, { shopId: 1, below: 100_000 });
+    await db.transaction().execute(async (trx) => {
+      expect(await rename.written(trx, { id: first.id, name: '改名' })).toBe(1);
+    });
+    expect(await rename.written(db, { id: -1, name: '无' })).toBe(0);
+    expect((await goodsOfShop.first(db, { shopId: 1, below: 100_000 }))?.name).toBe('改名');
+  });
+
+  it('refuses a run that leaves a value out', async () => {
+    await expect(goodsOfShop.rows(shop.app.shop.db, { shopId: 1 } as never)).rejects.toThrow('no value for below');
+  });
+});
