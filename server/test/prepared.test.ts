@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { prepared } from '../src/db/prepared.ts';
 import { build, type TestShop } from './helpers.ts';
@@ -15,6 +16,10 @@ afterEach(async () => {
 const goodsOfShop = prepared((db, values: { shopId: number; below: number }) =>
   db.selectFrom('goods').select(['id', 'name']).where('shop_id', '=', values.shopId).where('on_sale', '=', 1).where('id', '<', values.below).orderBy('id').limit(3),
 );
+
+const goodsByIds = prepared((db, values: { ids: number[] }) => db.selectFrom('goods').select('id').where('id', 'in', values.ids).orderBy('id'));
+
+const addShop = prepared((db, row: { id: number; shop_id: number; level: 1; name: string; sort?: number }) => db.insertInto('categories').values(row));
 
 const rename = prepared((db, values: { id: number; name: string }) => db.updateTable('goods').set({ name: values.name }).where('id', '=', values.id));
 
@@ -35,6 +40,18 @@ describe('a query compiled once', () => {
     expect(await goodsOfShop.first(db, { shopId: 1, below: 100_000 })).toEqual(first);
   });
 
+  it('takes lists of any length and rows with columns left out', async () => {
+    const { db } = shop.app.shop;
+    for (const ids of [[2], [1, 2, 3], [3], [1, 3]]) expect((await goodsByIds.rows(db, { ids })).map((row) => row.id)).toEqual(ids);
+    await addShop.written(db, { id: 901, shop_id: 901, level: 1, name: '甲', sort: 7 });
+    await addShop.written(db, { id: 902, shop_id: 902, level: 1, name: '乙', sort: undefined });
+    const added = await db.selectFrom('categories').select(['id', 'name', 'sort']).where('id', 'in', [901, 902]).orderBy('id').execute();
+    expect(added).toEqual([
+      { id: 901, name: '甲', sort: 7 },
+      { id: 902, name: '乙', sort: 0 },
+    ]);
+  });
+
   it('tells how many rows a write changed, and runs inside a transaction', async () => {
     const { db } = shop.app.shop;
     const [first] = await goodsOfShop.rows(db, { shopId: 1, below: 100_000 });
@@ -45,7 +62,7 @@ describe('a query compiled once', () => {
     expect((await goodsOfShop.first(db, { shopId: 1, below: 100_000 }))?.name).toBe('改名');
   });
 
-  it('refuses a run that leaves a value out', async () => {
-    await expect(goodsOfShop.rows(shop.app.shop.db, { shopId: 1 } as never)).rejects.toThrow('no value for below');
+  it('refuses an expression where it takes values, since its SQL would be kept as if it were one', async () => {
+    await expect(rename.written(shop.app.shop.db, { id: 1, name: sql<string>`upper(name)` as never })).rejects.toThrow('a prepared query takes values, not expressions');
   });
 });

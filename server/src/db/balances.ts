@@ -1,6 +1,7 @@
 import type { Db } from './database.ts';
 import type { NewBalanceRecord } from './order-schema.ts';
 import './order-schema.ts';
+import { prepared } from './prepared.ts';
 
 export async function balanceFenOf(db: Db, userId: number): Promise<number> {
   const row = await db.selectFrom('balances').select('balance_fen').where('user_id', '=', userId).executeTakeFirst();
@@ -16,19 +17,23 @@ export async function addToBalance(db: Db, userId: number, fen: number): Promise
     .execute();
 }
 
+const takeQuery = prepared((db: Db, values: { userId: number; fen: number }) =>
+  db
+    .updateTable('balances')
+    .set((eb) => ({ balance_fen: eb('balance_fen', '-', values.fen) }))
+    .where('user_id', '=', values.userId)
+    .where('balance_fen', '>=', values.fen),
+);
+
 /** Takes from a balance; answers false, changing nothing, when the balance is short. */
 export async function takeFromBalance(db: Db, userId: number, fen: number): Promise<boolean> {
-  const result = await db
-    .updateTable('balances')
-    .set((eb) => ({ balance_fen: eb('balance_fen', '-', fen) }))
-    .where('user_id', '=', userId)
-    .where('balance_fen', '>=', fen)
-    .executeTakeFirst();
-  return result.numUpdatedRows === 1n;
+  return (await takeQuery.written(db, { userId, fen })) === 1;
 }
 
+const insertRecordQuery = prepared((db: Db, record: NewBalanceRecord) => db.insertInto('balance_records').values(record));
+
 export async function insertBalanceRecord(db: Db, record: NewBalanceRecord): Promise<void> {
-  await db.insertInto('balance_records').values(record).execute();
+  await insertRecordQuery.written(db, record);
 }
 
 /** A student's balance records since a moment, newest first. */

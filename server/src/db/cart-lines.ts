@@ -1,5 +1,6 @@
 import type { Db } from './database.ts';
 import { forUpdate } from './engine.ts';
+import { prepared } from './prepared.ts';
 import type { CartLine } from './cart-schema.ts';
 
 /** Cart lines with their variant, product and the product's package prices. */
@@ -36,41 +37,55 @@ export function shopLines(db: Db, userId: number, shopId: number): Promise<CartL
   return lineRows(db).where('line.user_id', '=', userId).where('goods.shop_id', '=', shopId).orderBy('line.id').execute();
 }
 
+const ownLinesQuery = prepared((db: Db, values: { userId: number; ids: number[] }) => lineRows(db).where('line.user_id', '=', values.userId).where('line.id', 'in', values.ids));
+
 /** Those of the lines that belong to the student; lines of others are left out. */
 export function ownLines(db: Db, userId: number, ids: number[]): Promise<CartLineRow[]> {
   if (ids.length === 0) return Promise.resolve([]);
-  return lineRows(db).where('line.user_id', '=', userId).where('line.id', 'in', ids).execute();
+  return ownLinesQuery.rows(db, { userId, ids });
 }
+
+const ownLineQuery = prepared((db: Db, values: { userId: number; id: number }) => lineRows(db).where('line.user_id', '=', values.userId).where('line.id', '=', values.id));
 
 export function ownLine(db: Db, userId: number, id: number): Promise<CartLineRow | undefined> {
-  return lineRows(db).where('line.user_id', '=', userId).where('line.id', '=', id).executeTakeFirst();
+  return ownLineQuery.first(db, { userId, id });
 }
 
-/** A variant of a product on sale, by its position (1, or a book's 2), with the product's shop. */
-export function variantOnSale(db: Db, goodsId: number, position: number) {
-  return db
+const variantOnSaleQuery = prepared((db: Db, values: { goodsId: number; position: number }) =>
+  db
     .selectFrom('goods_variants as variant')
     .innerJoin('goods', 'goods.id', 'variant.goods_id')
     .select(['variant.id', 'variant.stock', 'goods.shop_id'])
-    .where('goods.id', '=', goodsId)
+    .where('goods.id', '=', values.goodsId)
     .where('goods.on_sale', '=', 1)
-    .where('variant.position', '=', position)
-    .executeTakeFirst();
+    .where('variant.position', '=', values.position),
+);
+
+/** A variant of a product on sale, by its position (1, or a book's 2), with the product's shop. */
+export function variantOnSale(db: Db, goodsId: number, position: number) {
+  return variantOnSaleQuery.first(db, { goodsId, position });
 }
+
+const lineOfVariantQuery = prepared((db: Db, values: { userId: number; variantId: number }) =>
+  forUpdate(db, db.selectFrom('cart_lines').selectAll().where('user_id', '=', values.userId).where('variant_id', '=', values.variantId)),
+);
 
 /** The student's line of a variant, locked until the transaction ends. */
 export function lineOfVariant(db: Db, userId: number, variantId: number): Promise<CartLine | undefined> {
-  return forUpdate(db, db.selectFrom('cart_lines').selectAll().where('user_id', '=', userId).where('variant_id', '=', variantId)).executeTakeFirst();
+  return lineOfVariantQuery.first(db, { userId, variantId });
 }
+
+const insertLineQuery = prepared((db: Db, row: { user_id: number; goods_id: number; variant_id: number; num: number; created_at: number; updated_at: number }) =>
+  db
+    .insertInto('cart_lines')
+    .values(row)
+    .onConflict((oc) => oc.columns(['user_id', 'variant_id']).doNothing())
+    .returning('id'),
+);
 
 /** Answers the new line's id, or undefined when an add of the same variant made the line first. */
 export async function insertLine(db: Db, line: { user_id: number; goods_id: number; variant_id: number; num: number }, now: number): Promise<number | undefined> {
-  const row = await db
-    .insertInto('cart_lines')
-    .values({ ...line, created_at: now, updated_at: now })
-    .onConflict((oc) => oc.columns(['user_id', 'variant_id']).doNothing())
-    .returning('id')
-    .executeTakeFirst();
+  const row = await insertLineQuery.first(db, { ...line, created_at: now, updated_at: now });
   return row?.id;
 }
 

@@ -1,5 +1,6 @@
 import type { Db } from './database.ts';
 import type { Category } from './catalogue-schema.ts';
+import { prepared } from './prepared.ts';
 
 /** The shops (top-level categories), in their order. */
 export function listShops(db: Db): Promise<Category[]> {
@@ -12,6 +13,8 @@ export function listChildren(db: Db, pids: number[]): Promise<Category[]> {
   return db.selectFrom('categories').selectAll().where('pid', 'in', pids).orderBy('sort').orderBy('id').execute();
 }
 
+const categoryQuery = prepared((db: Db, values: { id: number }) => db.selectFrom('categories').selectAll().where('id', '=', values.id));
+
 export function findCategory(db: Db, id: number): Promise<Category | undefined> {
-  return db.selectFrom('categories').selectAll().where('id', '=', id).executeTakeFirst();
+  return categoryQuery.first(db, { id });
 }

@@ -1,5 +1,6 @@
 import type { Db } from './database.ts';
 import './order-schema.ts';
+import { prepared } from './prepared.ts';
 
 /** Keeps a student's latest check-out, replacing the one before. */
 export async function rememberCheckout(db: Db, userId: number, shopId: number, moneyFen: number, now: number): Promise<void> {
@@ -15,8 +16,9 @@ export function latestCheckout(db: Db, userId: number) {
   return db.selectFrom('checkouts').select(['shop_id', 'money_fen']).where('user_id', '=', userId).executeTakeFirst();
 }
 
+const removeLinesQuery = prepared((db: Db, values: { userId: number; ids: number[] }) => db.deleteFrom('cart_lines').where('user_id', '=', values.userId).where('id', 'in', values.ids));
+
 /** Removes ordered lines from the student's cart; answers how many were still there. */
-export async function removeCartLines(db: Db, userId: number, ids: number[]): Promise<number> {
-  const result = await db.deleteFrom('cart_lines').where('user_id', '=', userId).where('id', 'in', ids).executeTakeFirst();
-  return Number(result.numDeletedRows);
+export function removeCartLines(db: Db, userId: number, ids: number[]): Promise<number> {
+  return removeLinesQuery.written(db, { userId, ids });
 }

@@ -1,5 +1,6 @@
 import type { Db } from './database.ts';
 import { addressRecords } from './addresses.ts';
+import { prepared } from './prepared.ts';
 import './campus-schema.ts';
 import './order-schema.ts';
 
@@ -18,13 +19,13 @@ export function addressCampusFee(db: Db, userId: number, addressId: number) {
     .executeTakeFirst();
 }
 
+const addressWithFeeQuery = prepared((db: Db, values: { userId: number; addressId: number }) =>
+  addressRecords(db, values.userId).leftJoin('campus_delivery_fees as fee', 'fee.school_id', 'schools.id').select('fee.fee_fen').where('addresses.id', '=', values.addressId),
+);
+
 /** One of the student's addresses as the screens read it, with its campus's own delivery fee (null for none). */
 export function addressWithCampusFee(db: Db, userId: number, addressId: number) {
-  return addressRecords(db, userId)
-    .leftJoin('campus_delivery_fees as fee', 'fee.school_id', 'schools.id')
-    .select('fee.fee_fen')
-    .where('addresses.id', '=', addressId)
-    .executeTakeFirst();
+  return addressWithFeeQuery.first(db, { userId, addressId });
 }
 
 export async function setCampusFee(db: Db, schoolId: number, feeFen: number): Promise<void> {

@@ -1,14 +1,17 @@
 import type { Db } from './database.ts';
 import './order-schema.ts';
+import { prepared } from './prepared.ts';
 
 export async function readSetting(db: Db, name: string): Promise<string | undefined> {
   const row = await db.selectFrom('shop_settings').select('value').where('name', '=', name).executeTakeFirst();
   return row?.value;
 }
 
+const settingsQuery = prepared((db: Db, values: { names: string[] }) => db.selectFrom('shop_settings').select(['name', 'value']).where('name', 'in', values.names));
+
 /** Several settings in one read, by name; a missing one is left out. */
 export async function readSettings(db: Db, names: string[]): Promise<Map<string, string>> {
-  const rows = await db.selectFrom('shop_settings').select(['name', 'value']).where('name', 'in', names).execute();
+  const rows = await settingsQuery.rows(db, { names });
   return new Map(rows.map((row) => [row.name, row.value]));
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from './database.ts';
+import { prepared } from './prepared.ts';
 import type { TokenKind, TokensTable } from './schema.ts';
 
 export async function insertTokens(db: Db, rows: TokensTable[]): Promise<void> {
@@ -14,17 +15,20 @@ export function findToken(db: Db, kind: TokenKind, tokenHash: string) {
     .executeTakeFirst();
 }
 
-/** The user a token names with its session's last use, found in one query since every signed-in request asks for it. */
-export function findUserOfToken(db: Db, kind: TokenKind, tokenHash: string, usedSince: number) {
-  return db
+const userOfToken = prepared((db: Db, values: { kind: TokenKind; tokenHash: string; usedSince: number }) =>
+  db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
     .selectAll('users')
     .select(['tokens.session_id as session_id', 'tokens.last_used_at as session_used_at'])
-    .where('tokens.token_hash', '=', tokenHash)
-    .where('tokens.kind', '=', kind)
-    .where('tokens.last_used_at', '>', usedSince)
-    .executeTakeFirst();
+    .where('tokens.token_hash', '=', values.tokenHash)
+    .where('tokens.kind', '=', values.kind)
+    .where('tokens.last_used_at', '>', values.usedSince),
+);
+
+/** The user a token names with its session's last use, found in one query since every signed-in request asks for it. */
+export function findUserOfToken(db: Db, kind: TokenKind, tokenHash: string, usedSince: number) {
+  return userOfToken.first(db, { kind, tokenHash, usedSince });
 }
 
 export async function touchSession(db: Db, sessionId: string, now: number): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database.ts';
 import type { Order } from '../db/order-schema.ts';
+import { prepared } from '../db/prepared.ts';
 import { DEFAULT_UNPAID_MINUTES } from '../settings.ts';
 import type { OrderShop } from './flow/moves.ts';
 import { giveBackOrder, moveOrder } from './flow/order-rows.ts';
@@ -19,17 +20,20 @@ async function cancelOverdue(db: Db, order: Order, now: number): Promise<boolean
   return true;
 }
 
+const overdueQuery = prepared((db: Db, values: { since: number; scope: UnpaidScope }) => {
+  let query = db.selectFrom('orders').selectAll().where('state', '=', OrderState.unpaid).where('created_at', '<=', values.since);
+  for (const [column, value] of Object.entries(values.scope) as [keyof UnpaidScope, string | number][]) query = query.where(column, '=', value);
+  return query.orderBy('id');
+});
+
 /**
  * Cancels, as the system, the unpaid orders in `scope` left unpaid too long, each with its stock
  * and coupon given back in the same transaction. Runs before any such order is paid, listed or
  * shown, so nobody sees or pays one that should be gone; answers how many it cancelled.
  */
 export async function cancelOverdueOrders(shop: OrderShop, scope: UnpaidScope = {}): Promise<number> {
-  let query = shop.db.selectFrom('orders').selectAll().where('state', '=', OrderState.unpaid).where('created_at', '<=', overdueSince(shop));
-  for (const [column, value] of Object.entries(scope) as [keyof UnpaidScope, string | number | null][]) {
-    if (value !== null && value !== undefined) query = query.where(column, '=', value);
-  }
-  const overdue = await query.orderBy('id').execute();
+  const given = Object.fromEntries(Object.entries(scope).filter(([, value]) => value !== null && value !== undefined));
+  const overdue = await overdueQuery.rows(shop.db, { since: overdueSince(shop), scope: given });
   let cancelled = 0;
   for (const order of overdue) {
     if (await shop.db.transaction().execute((trx) => cancelOverdue(trx, order, shop.now()))) cancelled += 1;

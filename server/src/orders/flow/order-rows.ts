@@ -1,5 +1,6 @@
 import type { Updateable } from 'kysely';
 import type { Db } from '../../db/database.ts';
+import { prepared } from '../../db/prepared.ts';
 import type { Order, OrdersTable } from '../../db/order-schema.ts';
 import './schema.ts';
 import '../../db/index-schema.ts';
@@ -47,13 +48,16 @@ export function linesOfOrders(db: Db, orderIds: number[]) {
 
 export type OrderLineRow = Awaited<ReturnType<typeof linesOfOrders>>[number];
 
+const moveQuery = prepared((db: Db, values: { changes: Updateable<OrdersTable>; orderId: number; from: number[] }) =>
+  db.updateTable('orders').set(values.changes).where('id', '=', values.orderId).where('state', 'in', values.from),
+);
+
 /**
  * Moves an order on from one of the states `from`, writing `changes` with it; answers false,
  * changing nothing, when the order has left those states meanwhile.
  */
 export async function moveOrder(db: Db, orderId: number, from: number[], changes: Updateable<OrdersTable>): Promise<boolean> {
-  const result = await db.updateTable('orders').set(changes).where('id', '=', orderId).where('state', 'in', from).executeTakeFirst();
-  return result.numUpdatedRows === 1n;
+  return (await moveQuery.written(db, { changes, orderId, from })) === 1;
 }
 
 /** Puts the pieces of a line back into its variant's stock. */
