@@ -54,7 +54,7 @@ const raw = (text: string) => CompiledQuery.raw(text);
 class Group {
   readonly startedAt = performance.now();
   members = 0;
-  /** Set once the requests that came in beside the first have had their turn. */
+  /** Set once the requests that came in beside the others have had their turn. */
   due = false;
   readonly durable: Promise<void>;
   settle!: (error?: unknown) => void;
@@ -77,9 +77,9 @@ class Group {
  * process wrote meanwhile, SQLite refuses its later write at once, without waiting.
  *
  * The one connection is handed from caller to caller in turn. A transaction's write transaction is
- * left open until the event loop has run the other requests that came in with it; their work joins
- * it, each transaction in a savepoint of its own, and all are committed together: one sync to disk
- * for the lot instead of one each. Every caller returns only once the commit holding its work is
+ * left open while the requests that come in beside it keep adding work, up to a few milliseconds;
+ * their work joins it, each transaction in a savepoint of its own, and all are committed together:
+ * one sync to disk for the lot instead of one each. Every caller returns only once the commit holding its work is
  * done, so nothing is answered before it is durable.
  */
 class GroupingDriver implements Driver {
@@ -137,9 +137,15 @@ class GroupingDriver implements Driver {
     return group?.durable;
   }
 
-  async #commitWhenFree(group: Group) {
+  /** Commits once a turn of the event loop passes with no one joining, or the group is full or old enough. */
+  async #commitWhenFree(group: Group, membersBefore = 0) {
+    if (this.#group !== group) return;
+    if (group.members > membersBefore && group.open) {
+      setImmediate(() => void this.#commitWhenFree(group, group.members));
+      return;
+    }
     group.due = true;
-    if (this.#group !== group || this.#held) return;
+    if (this.#held) return;
     this.#held = true;
     await this.#commit(group);
     this.#handOver();
