@@ -21,7 +21,10 @@ export function screenUrl(path: string, query: [string, unknown][]): string {
 const BOOK_SHOP = 3;
 
 /** Book detail for a product of the book shop, product detail for every other. */
+export function goodsDetailPath(categoryPid: unknown): string {
+  return Number(categoryPid) === BOOK_SHOP ? '/pagesMain/product/detailBook' : '/pagesMain/product/detail';
+}
+
 export function goodsDetailUrl(categoryPid: unknown, id: unknown): string {
-  const path = Number(categoryPid) === BOOK_SHOP ? '/pagesMain/product/detailBook' : '/pagesMain/product/detail';
-  return screenUrl(path, [['id', id]]);
+  return screenUrl(goodsDetailPath(categoryPid), [['id', id]]);
 }

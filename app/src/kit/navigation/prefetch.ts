@@ -6,6 +6,13 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, 200);
 }
 
+/** Loads the code of screens a tap on this one can open next, once the browser idles. */
+export function prefetchScreens(paths: string[]): void {
+  whenIdle(() => {
+    for (const path of paths) void findRoute(path)?.load().catch(() => undefined);
+  });
+}
+
 /**
  * Once the student first touches the app and the browser then idles, loads the screens of the
  * platform tabs and the kit's lazy parts, so that the next tap opens without waiting for its
@@ -15,7 +22,7 @@ export function prefetchAfterFirstTouch(paths: string[]): void {
   const prefetch = () =>
     whenIdle(() => {
       loadLazyParts();
-      for (const path of paths) void findRoute(path)?.load().catch(() => undefined);
+      prefetchScreens(paths);
     });
   window.addEventListener('pointerdown', prefetch, { once: true, capture: true, passive: true });
 }
