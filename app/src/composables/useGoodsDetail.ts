@@ -4,10 +4,10 @@ import { useApi } from '@/api';
 import { useSessionFields } from '@/composables/useSessionFields';
 import { useVipFlag } from '@/composables/useVipFlag';
 import { useMaskSheet } from '@/composables/useMaskSheet';
+import { useSafeHtml } from '@/composables/useSafeHtml';
 import { useSpecSheet } from '@/composables/useSpecSheet';
 import { pageOf, type CouponRecord } from '@/lib/catalogueRecords';
 import { isGoodsRecord, type GoodsRecord } from '@/lib/goodsDetail';
-import { safeHtml } from '@/lib/safeHtml';
 
 /**
  * What product and book detail share: the product and the student's coupons loaded once, the
@@ -27,7 +27,7 @@ export function useGoodsDetail(onGoods: (record: GoodsRecord) => void = () => {}
   const { specClass, openSpec, closeSpec, afterSpecClosed } = useSpecSheet();
   const { maskState, open: openCoupons, close: closeCoupons } = useMaskSheet();
   const couponList = ref<CouponRecord[]>([]);
-  const newArr = ref('');
+  const newArr = useSafeHtml(() => goods.value?.desc);
 
   function loadData(id: string) {
     loading('正在加载');
@@ -40,7 +40,6 @@ export function useGoodsDetail(onGoods: (record: GoodsRecord) => void = () => {}
       }
       const record = reply.data;
       onGoods(record);
-      newArr.value = safeHtml(record.desc);
       if (record.groupShop) {
         record.price = record.groupShop.minPrice;
         record.vipPrice = record.groupShop.minPrice;
