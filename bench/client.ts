@@ -52,19 +52,6 @@ async function signedInPage() {
   return { context, page };
 }
 
-/** Bytes of the JS and CSS that `action` makes the page download, as served. */
-async function downloadedBy(page: Awaited<ReturnType<typeof signedInPage>>['page'], action: () => Promise<void>) {
-  const bodies: Promise<number>[] = [];
-  const listener = (response: { request(): { resourceType(): string; sizes(): Promise<{ responseBodySize: number }> } }) => {
-    const type = response.request().resourceType();
-    if (type === 'script' || type === 'stylesheet') bodies.push(servedBytes(response));
-  };
-  page.on('response', listener);
-  await action();
-  page.off('response', listener);
-  return (await Promise.all(bodies)).reduce((sum, size) => sum + size, 0);
-}
-
 // Runs in the page as text: the bench's own compiler would wrap functions in helpers the page lacks.
 const TAP_AND_WAIT = `new Promise((resolve) => {
   const card = document.querySelector('.goods-card');
@@ -79,21 +66,14 @@ const TAP_AND_WAIT = `new Promise((resolve) => {
   card.click();
 })`;
 
-/**
- * Taps the first product of a shop's product list and times, inside the page, until its detail
- * shows the product's name; also what the detail screen downloads.
- */
-async function measureTapToDetail() {
+/** Taps the first product of a shop's product list and times, inside the page, until its detail shows the product's name. */
+async function measureTapToDetail(): Promise<number> {
   const { context, page } = await signedInPage();
   await page.goto(`${shop.url}/#/pagesMain/product/list?keywords=-1&categoryPid=1`);
   await page.locator('.goods-card').first().waitFor();
-  let elapsed = 0;
-  const bytes = await downloadedBy(page, async () => {
-    elapsed = await page.evaluate<number>(TAP_AND_WAIT);
-    await page.waitForLoadState('networkidle');
-  });
+  const elapsed = await page.evaluate<number>(TAP_AND_WAIT);
   await context.close();
-  return { elapsed, bytes };
+  return elapsed;
 }
 
 const HOME_SHIFT_TARGET = 0;
@@ -116,18 +96,6 @@ async function measureHomeShift() {
   return shift;
 }
 
-/** What opening the cart from the home screen's tab bar downloads. */
-async function measureCart() {
-  const { context, page } = await signedInPage();
-  const bytes = await downloadedBy(page, async () => {
-    await page.locator('.tab-bar__item').filter({ hasText: '购物车' }).click();
-    await page.locator('.cart__tab').first().waitFor();
-    await page.waitForLoadState('networkidle');
-  });
-  await context.close();
-  return bytes;
-}
-
 const HOME_CHUNK_TARGET_KB = 25;
 
 interface ManifestChunk {
@@ -136,8 +104,8 @@ interface ManifestChunk {
   imports?: string[];
 }
 
-/** The home screen's chunk with the CSS and shared chunks it pulls in beyond the app shell, as served. */
-function homeChunkBytes(): number {
+/** The files a screen's chunk pulls in beyond the app shell: its own, its CSS and the shared chunks it imports. */
+function screenFiles(source: string): Set<string> {
   const manifest: Record<string, ManifestChunk> = JSON.parse(readFileSync('app/dist/.vite/manifest.json', 'utf8'));
   const files = new Set<string>();
   const visit = (key: string) => {
@@ -147,10 +115,16 @@ function homeChunkBytes(): number {
     for (const css of chunk.css ?? []) files.add(css);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  visit('src/pagesMain/index/index.vue');
+  visit(source);
+  return files;
+}
+
+/** What opening a screen downloads, as served, when the app has shown `from` before (the app shell alone without it). */
+function screenChunkBytes(source: string, from?: string): number {
+  const before = from ? screenFiles(from) : new Set<string>();
   // as served: the build's brotli copy, or gzip for a file too small to have one
   const served = (path: string) => (existsSync(`${path}.br`) ? statSync(`${path}.br`).size : gzipSync(readFileSync(path)).length);
-  return [...files].reduce((sum, file) => sum + served(`app/dist/${file}`), 0);
+  return [...screenFiles(source)].filter((file) => !before.has(file)).reduce((sum, file) => sum + served(`app/dist/${file}`), 0);
 }
 
 /** What the built app downloads and how it behaves in a phone-sized Chromium. */
@@ -162,7 +136,6 @@ export async function measureClient(): Promise<string[]> {
   for (let run = 0; run < RUNS; run += 1) runs.push(await measureSignIn());
   const taps = [];
   for (let run = 0; run < RUNS; run += 1) taps.push(await measureTapToDetail());
-  const cartBytes = await measureCart();
   const homeShift = await measureHomeShift();
   await browser.close();
   await shop.close();
@@ -173,15 +146,16 @@ export async function measureClient(): Promise<string[]> {
   lines.push(`sign-in screen: ${kb(bytes)} KB transferred as served in ${files} files (target ≤ ${SIGN_IN_TARGET_KB} KB)${bytes / 1024 > SIGN_IN_TARGET_KB ? '  OVER BUDGET' : ''}`);
   lines.push(`sign-in first render: median ${renders[Math.floor(RUNS / 2)].toFixed(0)} ms, best ${renders[0].toFixed(0)} ms over ${RUNS} loads`);
 
-  const homeBytes = homeChunkBytes();
+  const homeBytes = screenChunkBytes('src/pagesMain/index/index.vue');
   lines.push(`home screen layout shift: ${homeShift.toFixed(3)} (target ${HOME_SHIFT_TARGET})${homeShift > HOME_SHIFT_TARGET ? '  OVER BUDGET' : ''}`);
   lines.push(`home screen chunk: ${kb(homeBytes)} KB JS+CSS as served (target ≤ ${HOME_CHUNK_TARGET_KB} KB)${homeBytes / 1024 > HOME_CHUNK_TARGET_KB ? '  OVER BUDGET' : ''}`);
-  const tapTimes = taps.map((tap) => tap.elapsed).sort((a, b) => a - b);
+  const tapTimes = taps.sort((a, b) => a - b);
   const tapMedian = tapTimes[Math.floor(RUNS / 2)];
-  const detailBytes = taps[0].bytes;
+  const detailBytes = screenChunkBytes('src/pagesMain/product/detail.vue', 'src/pagesMain/product/list.vue');
+  const cartBytes = screenChunkBytes('src/pagesMain/cart/cart.vue', 'src/pagesMain/index/index.vue');
   const over = (bytes: number, targetKb: number) => (bytes / 1024 > targetKb ? '  OVER BUDGET' : '');
-  lines.push(`product detail chunks: ${kb(detailBytes)} KB JS+CSS as served (target ≤ ${DETAIL_TARGET_KB} KB)${over(detailBytes, DETAIL_TARGET_KB)}`);
-  lines.push(`cart chunks: ${kb(cartBytes)} KB JS+CSS as served (target ≤ ${CART_TARGET_KB} KB)${over(cartBytes, CART_TARGET_KB)}`);
+  lines.push(`product detail chunks, opened from the product list: ${kb(detailBytes)} KB JS+CSS as served (target ≤ ${DETAIL_TARGET_KB} KB)${over(detailBytes, DETAIL_TARGET_KB)}`);
+  lines.push(`cart chunks, opened from the home screen: ${kb(cartBytes)} KB JS+CSS as served (target ≤ ${CART_TARGET_KB} KB)${over(cartBytes, CART_TARGET_KB)}`);
   lines.push(
     `product list tap to detail name: median ${tapMedian.toFixed(0)} ms, best ${tapTimes[0].toFixed(0)} ms over ${RUNS} taps (target < ${TAP_TO_DETAIL_TARGET_MS} ms)${tapMedian >= TAP_TO_DETAIL_TARGET_MS ? '  OVER BUDGET' : ''}`,
   );
