@@ -5,7 +5,7 @@ import type { TopUp } from '../db/order-schema.ts';
 import { insertTopUp, markTopUpSettled } from '../db/top-ups.ts';
 import { parseYuan } from '../classes/yuan.ts';
 import { Refusal, State } from '../http/replies.ts';
-import { TradePrefix, tradeNumber } from '../pay/trade-number.ts';
+import { TradePrefix, tradeNumber, withFreshTradeNumber } from '../pay/trade-number.ts';
 import type { Trade } from '../pay/order-text.ts';
 import type { Shop } from '../shop.ts';
 import { BalanceRecordState, BalanceSource, BalanceType } from './kinds.ts';
@@ -26,8 +26,11 @@ export function topUpFen(money: string): number {
 /** Opens a top-up waiting for its payment; answers the trade to sign. */
 export async function startTopUp(shop: Shop, user: User, money: string): Promise<Trade> {
   const fen = topUpFen(money);
-  const number = tradeNumber(TradePrefix.topUp, shop.now());
-  await insertTopUp(shop.db, { number, user_id: user.id, amount_fen: fen, created_at: shop.now() });
+  const number = await withFreshTradeNumber(async () => {
+    const fresh = tradeNumber(TradePrefix.topUp, shop.now());
+    await insertTopUp(shop.db, { number: fresh, user_id: user.id, amount_fen: fen, created_at: shop.now() });
+    return fresh;
+  });
   return { outTradeNo: number, subject: TOP_UP_SUBJECT, totalFen: fen };
 }
 

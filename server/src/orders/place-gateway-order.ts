@@ -8,10 +8,10 @@ import type { User } from '../db/schema.ts';
 import { takeStock } from '../db/stock.ts';
 import { settleGroupBuyIfOver } from '../groupbuys/settle.ts';
 import { Refusal, State } from '../http/replies.ts';
-import { TradePrefix, tradeNumber } from '../pay/trade-number.ts';
+import { TradePrefix, tradeNumber, withFreshTradeNumber } from '../pay/trade-number.ts';
 import type { Shop } from '../shop.ts';
 import { priceOrderRequest } from './gateway-pricing.ts';
-import { parseOrderRequest } from './order-request.ts';
+import { parseOrderRequest, type OrderRequest } from './order-request.ts';
 import { OrderState } from './states.ts';
 
 /** The delivery fee of an order request, reckoned as the order would be; a named address must be the student's. */
@@ -29,6 +29,10 @@ export async function gatewayFreightFen(shop: Shop, user: User, requestText: str
 export async function takeGatewayOrder(shop: Shop, user: User, requestText: string, channel: string): Promise<string> {
   const request = parseOrderRequest(requestText);
   if (request.groupShopId !== null) await settleGroupBuyIfOver(shop, request.groupShopId);
+  return withFreshTradeNumber(() => storeGatewayOrder(shop, user, request, channel));
+}
+
+function storeGatewayOrder(shop: Shop, user: User, request: OrderRequest, channel: string): Promise<string> {
   return rowLockingTransaction(shop.db).execute(async (trx) => {
     const now = shop.now();
     const priced = await priceOrderRequest(trx, user, request, now);

@@ -12,7 +12,7 @@ import { cartShopId } from '../cart/shop.ts';
 import { optionalId } from '../catalogue/fields.ts';
 import { addressWithCampusFee } from '../db/delivery-fees.ts';
 import { Refusal, State } from '../http/replies.ts';
-import { TradePrefix, tradeNumber } from '../pay/trade-number.ts';
+import { TradePrefix, tradeNumber, withFreshTradeNumber } from '../pay/trade-number.ts';
 import type { Shop } from '../shop.ts';
 import { settleSelection } from './checkout.ts';
 import { couponDiscountFen } from './coupon-discount.ts';
@@ -53,6 +53,10 @@ async function redeemCoupon(db: Db, user: User, input: OrderInput, lines: CartLi
  */
 export function placeOrder(shop: Shop, user: User, input: OrderInput): Promise<string> {
   const ids = selectedIds(input.arr);
+  return withFreshTradeNumber(() => placeOnce(shop, user, input, ids));
+}
+
+function placeOnce(shop: Shop, user: User, input: OrderInput, ids: number[]): Promise<string> {
   return rowLockingTransaction(shop.db).execute(async (trx) => {
     const now = shop.now();
     const shopId = await cartShopId(trx, optionalId(input.category_pid));
