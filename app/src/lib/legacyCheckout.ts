@@ -133,10 +133,17 @@ export function groupShopIdOf(items: readonly LegacyCheckoutItem[]): Id | undefi
 }
 
 /**
- * What is paid, in fen: goods − the chosen coupon's discount + delivery. A coupon worth more than
- * the goods takes them to 0, as the service charges, never below.
+ * What the chosen coupon takes off, in fen, as the service takes it: its discount, but never more
+ * than the goods it applies to (its category's for a category coupon); 0 without a coupon.
  */
-export function amountToPay(request: Pick<OrderRequest, 'totalPrice' | 'coupon' | 'freightPrice'>): string {
-  const goods = sub(request.totalPrice, request.coupon?.discount ?? 0);
-  return add(compare(goods, 0) < 0 ? 0 : goods, request.freightPrice);
+export function couponDeduction(coupon: LegacyCoupon | undefined, totalPrice: Amount, categorySums: Record<string, string>): string {
+  if (!coupon) return '0';
+  const base = hasCategory(coupon) ? (categorySums[String(coupon.categoryId)] ?? 0) : totalPrice;
+  const discount = coupon.discount ?? 0;
+  return compare(discount, base) > 0 ? add(base, 0) : add(discount, 0);
+}
+
+/** What is paid, in fen: goods − the coupon's deduction + delivery. */
+export function amountToPay(request: Pick<OrderRequest, 'totalPrice' | 'coupon' | 'freightPrice'>, categorySums: Record<string, string>): string {
+  return add(sub(request.totalPrice, couponDeduction(request.coupon, request.totalPrice, categorySums)), request.freightPrice);
 }

@@ -50,7 +50,9 @@ describe('legacy checkout amounts', () => {
     ['no coupon', { totalPrice: 199, freightPrice: 0 }, '199'],
     ['a coupon and a fee', { totalPrice: 1000, coupon: coupon({ discount: 150 }), freightPrice: 500 }, '1350'],
     ['a coupon worth more than the goods', { totalPrice: 100, coupon: coupon({ discount: 300 }), freightPrice: 500 }, '500'],
+    ['a category coupon worth more than its category', { totalPrice: 1000, coupon: coupon({ discount: 300, categoryId: 7 }), freightPrice: 0 }, '800'],
+    ['a category coupon within its category', { totalPrice: 1000, coupon: coupon({ discount: 150, categoryId: 7 }), freightPrice: 0 }, '850'],
   ])('pays in fen with %s', (_case, request, fen) => {
-    expect(amountToPay(request)).toBe(fen);
+    expect(amountToPay(request, { 7: '200' })).toBe(fen);
   });
 });
