@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { field, fields } from '../http/fields.ts';
 import { success } from '../http/replies.ts';
-import { settleOrderText } from './settle.ts';
+import { settleOrderText } from './order-text-settle.ts';
 
 const orderInfoField = field('订单签名无效', { minLength: 1, maxLength: 4000 });
 

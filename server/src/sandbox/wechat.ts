@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { field, fields } from '../http/fields.ts';
 import { success } from '../http/replies.ts';
 import { settleWechatRecord } from '../orders/wechat-payment.ts';
-import type { WechatPrepayRecord } from './wechat-record.ts';
+import type { WechatPrepayRecord } from '../pay/wechat-record.ts';
 
 /**
  * The WeChat Pay sandbox the kit's payment sheet settles through: "POST /sandbox/wechat/settle",

@@ -5,9 +5,9 @@ import { Refusal, State } from '../http/replies.ts';
 import { settleAlipayOrder } from '../orders/payment.ts';
 import { NO_SUCH_ORDER } from '../orders/states.ts';
 import type { Shop } from '../shop.ts';
-import { verifiedTrade } from './order-text.ts';
-import { paySecret } from './secret.ts';
-import { TradePrefix } from './trade-number.ts';
+import { verifiedTrade } from '../pay/order-text.ts';
+import { paySecret } from '../pay/secret.ts';
+import { TradePrefix } from '../pay/trade-number.ts';
 import { cancelOverdueOrders } from '../orders/unpaid-expiry.ts';
 
 const amountMismatch = () => new Refusal(State.badInput, '订单金额不符');
