@@ -3,7 +3,7 @@ import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type LogController } from 'fastify';
 import { openDatabase } from './db/database.ts';
-import { seed } from './db/seed/index.ts';
+import { seed } from './seed/index.ts';
 import { gateway } from './gateway/index.ts';
 import { installErrorReplies } from './http/errors.ts';
 import { validationOptions } from './http/fields.ts';

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { build } from './app.ts';
-import { DEMO_ACCOUNT } from './db/seed/demo-account.ts';
+import { DEMO_ACCOUNT } from './seed/demo-account.ts';
 import { startBanner } from './launch/banner.ts';
 import { logOptions } from './launch/log-lines.ts';
 import { launchSettings } from './settings.ts';

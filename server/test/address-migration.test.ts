@@ -7,7 +7,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/database.ts';
 import { migrations } from '../src/db/migrations/index.ts';
 import type { Database } from '../src/db/schema.ts';
-import { seed } from '../src/db/seed/index.ts';
+import { seed } from '../src/seed/index.ts';
 
 let folder: string;
 beforeEach(async () => {

@@ -1,8 +1,8 @@
 import { areaList } from '@vant/area-data';
 import { describe, expect, it } from 'vitest';
 import { build } from './helpers.ts';
-import { CAMPUS_CITIES } from '../src/db/seed/campus-data.ts';
-import { seed } from '../src/db/seed/index.ts';
+import { CAMPUS_CITIES } from '../src/seed/campus-data.ts';
+import { seed } from '../src/seed/index.ts';
 
 const codeOf = (list: Record<string, string>, name: string, prefix = '') =>
   Object.entries(list).find(([code, text]) => text === name && code.startsWith(prefix))?.[0];

@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
 import { up as randomClassIds } from '../src/db/migrations/013_class_ids.ts';
-import { DEMO_CLASS } from '../src/db/seed/classes.ts';
+import { DEMO_CLASS } from '../src/seed/classes.ts';
 import { registered, signedIn, useShop } from './helpers.ts';
 import { onPostgres } from './support/postgres.ts';
 

@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { runCommand } from '../src/cli/run.ts';
-import { DEMO_CLASS } from '../src/db/seed/classes.ts';
+import { DEMO_CLASS } from '../src/seed/classes.ts';
 import { build, scratchDatabase, signedIn, useShop } from './helpers.ts';
 
 const shop = useShop();

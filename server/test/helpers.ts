@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach } from 'vitest';
 import { build as buildApp, type BuildOptions } from '../src/app.ts';
-import { DEMO_ACCOUNT } from '../src/db/seed/demo-account.ts';
+import { DEMO_ACCOUNT } from '../src/seed/demo-account.ts';
 import type { CodePurpose } from '../src/db/schema.ts';
 import type { SentSms } from '../src/shop.ts';
 import { freshPostgres, onPostgres } from './support/postgres.ts';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DEMO_CLASS } from '../src/db/seed/classes.ts';
+import { DEMO_CLASS } from '../src/seed/classes.ts';
 import { registered, signedIn, useShop } from './helpers.ts';
 
 const shop = useShop();

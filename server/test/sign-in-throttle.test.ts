@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNT } from '../src/db/seed/demo-account.ts';
+import { DEMO_ACCOUNT } from '../src/seed/demo-account.ts';
 import { fromAddress } from './client-address.ts';
 import { build, scratchDatabase, useShop, type TestShop } from './helpers.ts';
 

@@ -1,5 +1,5 @@
-import type { Db } from '../database.ts';
-import { setCampusFee } from '../delivery-fees.ts';
+import type { Db } from '../db/database.ts';
+import { setCampusFee } from '../db/delivery-fees.ts';
 
 /** Campuses farther from the shop's store than the rest, with their delivery fee in fen. */
 const FARTHER_CAMPUSES: [string, number][] = [

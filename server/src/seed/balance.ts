@@ -1,8 +1,8 @@
-import { BalanceRecordState, BalanceSource, BalanceType, takesFromBalance } from '../../balance/kinds.ts';
-import type { Db } from '../database.ts';
-import { shopTimeText } from '../../shop-time.ts';
-import '../order-schema.ts';
-import { findUserByMobile } from '../users.ts';
+import { BalanceRecordState, BalanceSource, BalanceType, takesFromBalance } from '../balance/kinds.ts';
+import type { Db } from '../db/database.ts';
+import { shopTimeText } from '../shop-time.ts';
+import '../db/order-schema.ts';
+import { findUserByMobile } from '../db/users.ts';
 import { DEMO_ACCOUNT } from './demo-account.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,6 +1,6 @@
-import { newClassId } from '../../classes/class-id.ts';
-import type { Db } from '../database.ts';
-import { findUserByMobile } from '../users.ts';
+import { newClassId } from '../classes/class-id.ts';
+import type { Db } from '../db/database.ts';
+import { findUserByMobile } from '../db/users.ts';
 import { DEMO_ACCOUNT } from './demo-account.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;

@@ -1,6 +1,6 @@
-import { hashPassword } from '../../accounts/password.ts';
-import type { Db } from '../database.ts';
-import { createUser, findUserByMobile } from '../users.ts';
+import { hashPassword } from '../accounts/password.ts';
+import type { Db } from '../db/database.ts';
+import { createUser, findUserByMobile } from '../db/users.ts';
 
 /** The account a fresh shop can be tried with; printed at start. */
 export const DEMO_ACCOUNT = { mobile: '13800000000', password: 'demo1234', nickname: '鹿岩同学' };

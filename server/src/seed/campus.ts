@@ -1,7 +1,7 @@
-import { formatCampus } from '../../campus/identifier.ts';
-import type { Db } from '../database.ts';
-import '../campus-schema.ts';
-import { findUserByMobile } from '../users.ts';
+import { formatCampus } from '../campus/identifier.ts';
+import type { Db } from '../db/database.ts';
+import '../db/campus-schema.ts';
+import { findUserByMobile } from '../db/users.ts';
 import { CAMPUS_CITIES, DEMO_CAMPUS, buildingNames } from './campus-data.ts';
 import { DEMO_ACCOUNT } from './demo-account.ts';
 

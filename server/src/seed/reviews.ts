@@ -1,6 +1,6 @@
-import type { Db } from '../database.ts';
-import { insertReviews } from '../reviews.ts';
-import { findUserByMobile } from '../users.ts';
+import type { Db } from '../db/database.ts';
+import { insertReviews } from '../db/reviews.ts';
+import { findUserByMobile } from '../db/users.ts';
 import { DEMO_ACCOUNT } from './demo-account.ts';
 
 const DAY_MS = 86_400_000;

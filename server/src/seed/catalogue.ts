@@ -1,5 +1,5 @@
-import type { Db } from '../database.ts';
-import type { NewCategory } from '../catalogue-schema.ts';
+import type { Db } from '../db/database.ts';
+import type { NewCategory } from '../db/catalogue-schema.ts';
 import { BANNERS, BOOK_PACKAGES, BOOKS, COUPONS, GOODS, SHOPS, type SeedBook, type SeedCategory, type SeedGoods } from './catalogue-data.ts';
 
 const DAY_MS = 86_400_000;

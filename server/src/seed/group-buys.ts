@@ -1,6 +1,6 @@
-import type { Db } from '../database.ts';
-import { GroupBuyState } from '../legacy-schema.ts';
-import { insertGroupBuy } from '../group-buys.ts';
+import type { Db } from '../db/database.ts';
+import { GroupBuyState } from '../db/legacy-schema.ts';
+import { insertGroupBuy } from '../db/group-buys.ts';
 
 const DAY_MS = 86_400_000;
 

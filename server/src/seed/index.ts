@@ -1,4 +1,4 @@
-import type { Db } from '../database.ts';
+import type { Db } from '../db/database.ts';
 import { seedBalance } from './balance.ts';
 import { seedCampus } from './campus.ts';
 import { seedClasses } from './classes.ts';
