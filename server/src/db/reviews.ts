@@ -1,35 +1,49 @@
 import type { Db } from './database.ts';
 import type { NewReview } from './cart-schema.ts';
+import { prepared } from './prepared.ts';
 
 function ofGoods(db: Db, goodsId: number) {
   return db.selectFrom('reviews').where('reviews.goods_id', '=', goodsId);
 }
 
+// how many the product has in all rides along with each row, so that a page costs one statement
+const reviewRows = prepared((db, values: { goodsId: number; limit: number; offset: number }) =>
+  ofGoods(db as Db, values.goodsId)
+    .innerJoin('users', 'users.id', 'reviews.user_id')
+    .innerJoin('goods_variants as variant', 'variant.id', 'reviews.variant_id')
+    .select((eb) => [
+      'reviews.id',
+      'reviews.user_id',
+      'users.nickname',
+      'users.path',
+      'reviews.score',
+      'reviews.content',
+      'reviews.pictures',
+      'variant.title as variant_title',
+      'reviews.created_at',
+      ofGoods(db as Db, values.goodsId)
+        .select(eb.fn.countAll<number>().as('total'))
+        .$asScalar()
+        .as('total'),
+    ])
+    .orderBy('reviews.created_at', 'desc')
+    .orderBy('reviews.id', 'desc')
+    .limit(values.limit)
+    .offset(values.offset),
+);
+
+const reviewCount = prepared((db, values: { goodsId: number }) =>
+  ofGoods(db as Db, values.goodsId).select((eb) => eb.fn.countAll<number>().as('total')),
+);
+
 /** One page of a product's reviews, newest first, with the reviewer and the variant bought. */
 export async function reviewsPage(db: Db, goodsId: number, page: number, perPage: number) {
-  const [rows, counted] = await Promise.all([
-    ofGoods(db, goodsId)
-      .innerJoin('users', 'users.id', 'reviews.user_id')
-      .innerJoin('goods_variants as variant', 'variant.id', 'reviews.variant_id')
-      .select([
-        'reviews.id',
-        'reviews.user_id',
-        'users.nickname',
-        'users.path',
-        'reviews.score',
-        'reviews.content',
-        'reviews.pictures',
-        'variant.title as variant_title',
-        'reviews.created_at',
-      ])
-      .orderBy('reviews.created_at', 'desc')
-      .orderBy('reviews.id', 'desc')
-      .limit(perPage)
-      .offset((page - 1) * perPage)
-      .execute(),
-    ofGoods(db, goodsId).select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow(),
-  ]);
-  return { rows, total: Number(counted.total) };
+  const found = await reviewRows.rows(db, { goodsId, limit: perPage, offset: (page - 1) * perPage });
+  const rows = found.map(({ total: _total, ...row }) => row);
+  if (found.length > 0 || page === 1) return { rows, total: found.length > 0 ? Number(found[0].total) : 0 };
+  // a page past the last has no row to carry the count
+  const counted = await reviewCount.first(db, { goodsId });
+  return { rows, total: Number(counted!.total) };
 }
 
 export type ReviewRow = Awaited<ReturnType<typeof reviewsPage>>['rows'][number];

@@ -7,7 +7,7 @@ import { legacyGoodsRecord } from '../catalogue/legacy-goods.ts';
 import { findCategory } from '../db/categories.ts';
 import { recordFootprint } from '../db/footprints.ts';
 import { isFavourite } from '../db/favourites.ts';
-import { findGoodsOnSale, variantsOf } from '../db/goods-detail.ts';
+import { goodsOnSaleWithVariants } from '../db/goods-detail.ts';
 import { goodsPage, type GoodsQuery } from '../db/goods.ts';
 import { runningGroupBuy, type RunningGroupBuy } from '../groupbuys/running.ts';
 import { field, fields } from '../http/fields.ts';
@@ -51,9 +51,9 @@ export const goodsGroup: GatewayGroup = {
     async handle(request, { spuId, groupShopId }) {
       const { db, now } = request.server.shop;
       const id = Number(spuId);
-      const goods = await findGoodsOnSale(db, id);
-      const variants = goods ? await variantsOf(db, id) : [];
-      if (!goods || variants.length === 0) throw new Refusal(State.notFound, '商品不存在');
+      const found = await goodsOnSaleWithVariants(db, id);
+      if (!found) throw new Refusal(State.notFound, '商品不存在');
+      const { goods, variants } = found;
       const [groupBuy, user, category, reviews] = await Promise.all([
         groupBuyOf(request, id, groupShopId),
         gatewayUserIfAny(request),

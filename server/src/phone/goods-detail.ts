@@ -4,7 +4,7 @@ import { goodsIdField } from '../cart/fields.ts';
 import { attributeList } from '../catalogue/attributes.ts';
 import { yuan } from '../money.ts';
 import type { Goods, GoodsVariantsTable } from '../db/catalogue-schema.ts';
-import { findGoodsOnSale, variantsOf } from '../db/goods-detail.ts';
+import { goodsOnSaleWithVariants } from '../db/goods-detail.ts';
 import { fields } from '../http/fields.ts';
 import { Refusal, State, success } from '../http/replies.ts';
 import { freightTemplateRecord } from '../orders/freight-template.ts';
@@ -61,10 +61,9 @@ export const goodsDetail: FastifyPluginAsync = async (app) => {
     { schema: { body: fields({ goods_id: goodsIdField }) } },
     async (request) => {
       const id = Number(request.body.goods_id);
-      const goods = await findGoodsOnSale(db, id);
-      const variants = goods ? await variantsOf(db, id) : [];
-      if (!goods || variants.length === 0) throw new Refusal(State.notFound, '商品不存在');
-      return success('', goodsDetailRecord(goods, variants, await productReviewPage(db, id)));
+      const found = await goodsOnSaleWithVariants(db, id);
+      if (!found) throw new Refusal(State.notFound, '商品不存在');
+      return success('', goodsDetailRecord(found.goods, found.variants, await productReviewPage(db, id)));
     },
   );
 };
