@@ -1,5 +1,7 @@
-import { sql } from 'kysely';
+import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from './database.ts';
+import { prepared } from './prepared.ts';
+import { queriesByShape } from './query-shapes.ts';
 import { containsPattern } from '../catalogue/like-pattern.ts';
 import { PAIRED_NAME_LENGTH } from './migrations/014_flat_cost.ts';
 import './index-schema.ts';
@@ -29,18 +31,29 @@ function summaries(db: Db, drivenBy: 'goods' | 'planner' = 'planner') {
 
 export type GoodsSummaryRow = Awaited<ReturnType<ReturnType<typeof summaries>['execute']>>[number];
 
+type RecommendationList = 'window' | 'hot' | 'sift' | 'advertisement';
+
+/**
+ * Each kind of list's query, built and compiled once. The limit and the lists' own values are
+ * written into the SQL: their partial indexes are chosen only then, and SQLite sorts a limited
+ * page far faster with a written limit than with a bound one.
+ */
+const recommendations = queriesByShape((shape: { shop: boolean; list: RecommendationList; limit: number }) =>
+  prepared((db, values: { shopId: number }) =>
+    summaries(db as Db, 'goods')
+      .$if(shape.shop, (query) => query.where('goods.shop_id', '=', values.shopId))
+      .$if(shape.list === 'window', (query) => query.where('goods.window_rank', 'is not', null).orderBy('goods.window_rank'))
+      .$if(shape.list === 'hot', (query) => query.orderBy('goods.sales', 'desc'))
+      .$if(shape.list === 'sift', (query) => query.where('goods.sift', '=', sql.lit(1)).orderBy('goods.sales', 'desc'))
+      .$if(shape.list === 'advertisement', (query) => query.where('goods.advertisement', '=', sql.lit(1)))
+      .orderBy('goods.id')
+      .limit(sql.lit(shape.limit)),
+  ),
+);
+
 /** A shop's goods (every shop's when `shopId` is null) in one of the recommendation lists. */
-export function recommendedGoods(db: Db, shopId: number | null, list: 'window' | 'hot' | 'sift' | 'advertisement', limit: number) {
-  return summaries(db, 'goods')
-    .$if(shopId !== null, (query) => query.where('goods.shop_id', '=', shopId!))
-    // the lists' own values are written into the SQL, as their partial indexes are chosen only then
-    .$if(list === 'window', (query) => query.where('goods.window_rank', 'is not', null).orderBy('goods.window_rank'))
-    .$if(list === 'hot', (query) => query.orderBy('goods.sales', 'desc'))
-    .$if(list === 'sift', (query) => query.where('goods.sift', '=', sql.lit(1)).orderBy('goods.sales', 'desc'))
-    .$if(list === 'advertisement', (query) => query.where('goods.advertisement', '=', sql.lit(1)))
-    .orderBy('goods.id')
-    .limit(limit)
-    .execute();
+export function recommendedGoods(db: Db, shopId: number | null, list: RecommendationList, limit: number) {
+  return recommendations({ shop: shopId !== null, list, limit }).rows(db, { shopId: shopId ?? 0 });
 }
 
 export interface GoodsQuery {
@@ -59,80 +72,182 @@ export interface GoodsQuery {
 }
 
 /**
- * The goods whose names may contain `keyword`, found in the names' indexes; a superset of the
+ * What sets a page query's SQL apart: which filters it has, which of the names' indexes its
+ * keyword is looked up in, its order and its page size. Everything else is a value.
+ */
+interface PageShape {
+  shop: boolean;
+  category: boolean;
+  parentCategory: boolean;
+  keyword: 'none' | 'character' | 'pair' | 'phrase';
+  sort: GoodsQuery['sort'];
+  direction: GoodsQuery['direction'];
+  perPage: number;
+}
+
+// a type, not an interface: prepared values are a record
+type PageValues = {
+  shopId: number;
+  categoryId: number;
+  parentCategoryId: number;
+  keyword: string;
+  /** The keyword as an FTS5 phrase. */
+  phrase: string;
+  /** The keyword as a LIKE pattern. */
+  pattern: string;
+  offset: number;
+};
+
+function keywordKind(keyword: string): PageShape['keyword'] {
+  const length = [...keyword].length;
+  if (length === 0) return 'none';
+  if (length === 1) return 'character';
+  return length === 2 ? 'pair' : 'phrase';
+}
+
+function shapeOf(query: GoodsQuery): PageShape {
+  return {
+    shop: query.shopId !== null,
+    category: query.categoryId !== null,
+    parentCategory: query.parentCategoryId != null,
+    keyword: keywordKind(query.keyword),
+    sort: query.sort,
+    direction: query.direction,
+    perPage: query.perPage,
+  };
+}
+
+function valuesOf(query: GoodsQuery): PageValues {
+  return {
+    shopId: query.shopId ?? 0,
+    categoryId: query.categoryId ?? 0,
+    parentCategoryId: query.parentCategoryId ?? 0,
+    keyword: query.keyword,
+    phrase: `"${query.keyword.replaceAll('"', '""')}"`,
+    pattern: containsPattern(query.keyword),
+    offset: (query.page - 1) * query.perPage,
+  };
+}
+
+/**
+ * The goods whose names may contain the keyword, found in the names' indexes; a superset of the
  * LIKE matches (the indexes also fold non-ASCII case), so the LIKE still decides.
  */
-function nameCandidates(db: Db, keyword: string) {
-  const length = [...keyword].length;
-  if (length >= 3) {
-    const phrase = `"${keyword.replaceAll('"', '""')}"`;
-    return db.selectFrom('goods_names').select('goods_names.rowid as id').where(sql<boolean>`goods_names match ${phrase}`);
+function nameCandidates(db: Db, kind: PageShape['keyword'], values: PageValues) {
+  if (kind === 'phrase') {
+    return db.selectFrom('goods_names').select('goods_names.rowid as id').where(sql<boolean>`goods_names match ${values.phrase}`);
   }
   const pairs = db.selectFrom('goods_name_pairs').select('goods_name_pairs.goods_id as id');
   const paired =
-    length === 2
-      ? pairs.where('goods_name_pairs.pair', '=', sql<string>`lower(${keyword})`)
-      : pairs.where('goods_name_pairs.pair', '>=', sql<string>`lower(${keyword})`).where('goods_name_pairs.pair', '<=', sql<string>`lower(${keyword}) || char(1114111)`);
+    kind === 'pair'
+      ? pairs.where('goods_name_pairs.pair', '=', sql<string>`lower(${values.keyword})`)
+      : pairs.where('goods_name_pairs.pair', '>=', sql<string>`lower(${values.keyword})`).where('goods_name_pairs.pair', '<=', sql<string>`lower(${values.keyword}) || char(1114111)`);
   return paired.union(db.selectFrom('goods').select('goods.id').where(sql<boolean>`length(${sql.ref('goods.name')}) > ${sql.lit(PAIRED_NAME_LENGTH)}`));
 }
 
-function matching(db: Db, query: GoodsQuery) {
+/** The filters of a question on the goods table alone: shop, category and keyword. */
+function filtered<Q extends SelectQueryBuilder<any, any, any>>(db: Db, query: Q, shape: PageShape, values: PageValues): Q {
   // with a keyword its matches drive the query: "+" keeps the other filters off their indexes
-  const column = (name: 'goods.shop_id' | 'goods.category_id') => (query.keyword === '' ? sql<number>`${sql.ref(name)}` : sql<number>`+${sql.ref(name)}`);
-  // only a price order over a whole shop is best read from the variants' price index
-  const byPrice = query.keyword === '' && query.sort === 'price' && query.categoryId === null && query.parentCategoryId == null;
-  return summaries(db, byPrice ? 'planner' : 'goods')
-    .$if(query.shopId !== null, (q) => q.where(column('goods.shop_id'), '=', query.shopId!))
-    .$if(query.categoryId !== null, (q) => q.where(column('goods.category_id'), '=', query.categoryId!))
-    .$if(query.parentCategoryId != null, (q) =>
-      q.where(column('goods.category_id'), 'in', db.selectFrom('categories').select('categories.id').where('categories.pid', '=', query.parentCategoryId!)),
-    )
+  const column = (name: 'goods.shop_id' | 'goods.category_id') => (shape.keyword === 'none' ? sql<number>`${sql.ref(name)}` : sql<number>`+${sql.ref(name)}`);
+  let q: SelectQueryBuilder<any, any, any> = query;
+  if (shape.shop) q = q.where(column('goods.shop_id'), '=', values.shopId);
+  if (shape.category) q = q.where(column('goods.category_id'), '=', values.categoryId);
+  if (shape.parentCategory) {
+    q = q.where(column('goods.category_id'), 'in', db.selectFrom('categories').select('categories.id').where('categories.pid', '=', values.parentCategoryId));
+  }
+  if (shape.keyword !== 'none') {
     // PostgreSQL's trigram index of the names serves the like itself
-    .$if(query.keyword !== '' && !isPostgres(db), (q) => q.where('goods.id', 'in', nameCandidates(db, query.keyword)))
-    .$if(query.keyword !== '', (q) => q.where(likeAnyCase(db, 'goods.name', containsPattern(query.keyword))));
+    if (!isPostgres(db)) q = q.where('goods.id', 'in', nameCandidates(db, shape.keyword, values));
+    q = q.where(likeAnyCase(db, 'goods.name', values.pattern));
+  }
+  return q as Q;
 }
+
+function matching(db: Db, shape: PageShape, values: PageValues) {
+  // only a price order over a whole shop is best read from the variants' price index
+  const byPrice = shape.keyword === 'none' && shape.sort === 'price' && !shape.category && !shape.parentCategory;
+  return filtered(db, summaries(db, byPrice ? 'planner' : 'goods'), shape, values);
+}
+
+const sortColumn = (shape: PageShape) => (shape.sort === 'price' ? 'variant.price_fen' : 'goods.sales');
+
+/** A page of a question without a keyword: it reads an index in its order and stops. */
+const pageOfAll = queriesByShape((shape: PageShape) =>
+  prepared((db, values: PageValues) =>
+    matching(db as Db, shape, values)
+      .orderBy(sortColumn(shape), shape.direction)
+      .orderBy('goods.id')
+      .limit(sql.lit(shape.perPage))
+      .offset(values.offset),
+  ),
+);
 
 /**
  * How many goods on sale a question without a keyword matches, read from the goods' indexes
  * alone: every product has its first variant, so the variants need not be joined.
  */
-async function countAll(db: Db, query: GoodsQuery): Promise<number> {
-  const row = await db
-    .selectFrom('goods')
-    .select((eb) => eb.fn.countAll<number>().as('total'))
-    .where('goods.on_sale', '=', 1)
-    .$if(query.shopId !== null, (q) => q.where('goods.shop_id', '=', query.shopId!))
-    .$if(query.categoryId !== null, (q) => q.where('goods.category_id', '=', query.categoryId!))
-    .$if(query.parentCategoryId != null, (q) =>
-      q.where('goods.category_id', 'in', db.selectFrom('categories').select('categories.id').where('categories.pid', '=', query.parentCategoryId!)),
-    )
-    .executeTakeFirstOrThrow();
-  return Number(row.total);
-}
+const countOfAll = queriesByShape((shape: PageShape) =>
+  prepared((db, values: PageValues) =>
+    filtered(db as Db, (db as Db).selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('total')).where('goods.on_sale', '=', 1), shape, values),
+  ),
+);
+
+/**
+ * A page of a keyword's matches by price, with how many match in all on each row: a keyword's
+ * matches are few, so the count rides along and a page costs one statement.
+ */
+const pageOfMatchesByPrice = queriesByShape((shape: PageShape) =>
+  prepared((db, values: PageValues) =>
+    matching(db as Db, shape, values)
+      .select(sql<number>`count(*) over ()`.as('matched'))
+      .orderBy('variant.price_fen', shape.direction)
+      .orderBy('goods.id')
+      .limit(sql.lit(shape.perPage))
+      .offset(values.offset),
+  ),
+);
+
+/**
+ * A page of a keyword's matches by sales, with how many match in all on each row. The page is cut
+ * from the goods alone and only its own entries join their first variant: a common two-character
+ * word matches a thousand goods of a big shop, whose variants would otherwise all be read. Every
+ * product has its first variant, so the page and the count stay those of the joined question.
+ */
+const pageOfMatchesBySales = queriesByShape((shape: PageShape) =>
+  prepared((db, values: PageValues) => {
+    const page = filtered(db as Db, (db as Db).selectFrom('goods').select(['goods.id', 'goods.shop_id', 'goods.name', 'goods.sales']), shape, values)
+      .where(sql<number>`+${sql.ref('goods.on_sale')}`, '=', 1)
+      .select(sql<number>`count(*) over ()`.as('matched'))
+      .orderBy('goods.sales', shape.direction)
+      .orderBy('goods.id')
+      .limit(sql.lit(shape.perPage))
+      .offset(values.offset);
+    return (db as Db)
+      .selectFrom(page.as('page'))
+      .innerJoin('goods_variants as variant', (join) => join.onRef('variant.goods_id', '=', 'page.id').on('variant.position', '=', 1))
+      .select(['page.id', 'page.shop_id', 'page.name', 'page.sales', 'variant.price_fen', 'variant.vip_price_fen', 'variant.original_price_fen', 'page.matched'])
+      .orderBy('page.sales', shape.direction)
+      .orderBy('page.id');
+  }),
+);
+
+const countOfMatches = queriesByShape((shape: PageShape) =>
+  prepared((db, values: PageValues) => matching(db as Db, shape, values).clearSelect().select((eb) => eb.fn.countAll<number>().as('total'))),
+);
 
 /** One page of the goods that match, and how many match in all. */
 export async function goodsPage(db: Db, query: GoodsQuery) {
-  const sortColumn = query.sort === 'price' ? 'variant.price_fen' : 'goods.sales';
-  const offset = (query.page - 1) * query.perPage;
-  if (query.keyword === '') {
-    // the page reads an index in its order and stops; the count reads a narrow index
-    const [rows, total] = await Promise.all([
-      matching(db, query).orderBy(sortColumn, query.direction).orderBy('goods.id').limit(query.perPage).offset(offset).execute(),
-      countAll(db, query),
-    ]);
-    return { rows, total };
+  const shape = shapeOf(query);
+  const values = valuesOf(query);
+  if (shape.keyword === 'none') {
+    const [rows, counted] = await Promise.all([pageOfAll(shape).rows(db, values), countOfAll(shape).first(db, values)]);
+    return { rows, total: Number(counted!.total) };
   }
-  // a keyword's matches are few: the count rides along with the page, so a page costs one query
-  const rows = await matching(db, query)
-    .select(sql<number>`count(*) over ()`.as('matched'))
-    .orderBy(sortColumn, query.direction)
-    .orderBy('goods.id')
-    .limit(query.perPage)
-    .offset(offset)
-    .execute();
-  if (rows.length > 0 || query.page === 1) return { rows, total: rows.length > 0 ? Number(rows[0].matched) : 0 };
-  const counted = await matching(db, query).clearSelect().select((eb) => eb.fn.countAll<number>().as('total')).executeTakeFirstOrThrow();
-  return { rows, total: Number(counted.total) };
+  const found = await (shape.sort === 'price' ? pageOfMatchesByPrice : pageOfMatchesBySales)(shape).rows(db, values);
+  const rows = found.map(({ matched: _matched, ...row }) => row);
+  if (rows.length > 0 || query.page === 1) return { rows, total: rows.length > 0 ? Number(found[0].matched) : 0 };
+  const counted = await countOfMatches(shape).first(db, values);
+  return { rows, total: Number(counted!.total) };
 }
 
 /** What the picture drawer needs of a product. */

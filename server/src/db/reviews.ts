@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Db } from './database.ts';
 import type { NewReview } from './cart-schema.ts';
 import { prepared } from './prepared.ts';
+import { queriesByShape } from './query-shapes.ts';
 
 function ofGoods(db: Db, goodsId: number) {
   return db.selectFrom('reviews').where('reviews.goods_id', '=', goodsId);
@@ -12,8 +13,8 @@ function ofGoods(db: Db, goodsId: number) {
  * that a page costs one statement. The page size is written into the SQL: SQLite then keeps only
  * that many rows while it sorts, and sorts several times faster than with a bound limit.
  */
-function reviewRowsQuery(perPage: number) {
-  return prepared((db, values: { goodsId: number; offset: number }) =>
+const reviewRows = queriesByShape(({ perPage }: { perPage: number }) =>
+  prepared((db, values: { goodsId: number; offset: number }) =>
     ofGoods(db as Db, values.goodsId)
       .innerJoin('users', 'users.id', 'reviews.user_id')
       .innerJoin('goods_variants as variant', 'variant.id', 'reviews.variant_id')
@@ -36,20 +37,8 @@ function reviewRowsQuery(perPage: number) {
       .orderBy('reviews.id', 'desc')
       .limit(sql.lit(perPage))
       .offset(values.offset),
-  );
-}
-
-// one query per page size, which the callers keep to a few
-const reviewRowsBySize = new Map<number, ReturnType<typeof reviewRowsQuery>>();
-
-function reviewRows(perPage: number) {
-  let query = reviewRowsBySize.get(perPage);
-  if (!query) {
-    query = reviewRowsQuery(perPage);
-    reviewRowsBySize.set(perPage, query);
-  }
-  return query;
-}
+  ),
+);
 
 const reviewCount = prepared((db, values: { goodsId: number }) =>
   ofGoods(db as Db, values.goodsId).select((eb) => eb.fn.countAll<number>().as('total')),
@@ -57,7 +46,7 @@ const reviewCount = prepared((db, values: { goodsId: number }) =>
 
 /** One page of a product's reviews, newest first, with the reviewer and the variant bought. */
 export async function reviewsPage(db: Db, goodsId: number, page: number, perPage: number) {
-  const found = await reviewRows(perPage).rows(db, { goodsId, offset: (page - 1) * perPage });
+  const found = await reviewRows({ perPage }).rows(db, { goodsId, offset: (page - 1) * perPage });
   const rows = found.map(({ total: _total, ...row }) => row);
   if (found.length > 0 || page === 1) return { rows, total: found.length > 0 ? Number(found[0].total) : 0 };
   // a page past the last has no row to carry the count
