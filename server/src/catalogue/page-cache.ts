@@ -23,3 +23,5 @@ export function createPageCache<T>(options: { ttlMs: number; maxEntries: number;
     },
   };
 }
+
+export type PageCache<T> = ReturnType<typeof createPageCache<T>>;

@@ -4,7 +4,9 @@ import { goodsIdField } from '../cart/fields.ts';
 import { categoryIdField, keywordField, sortField } from '../catalogue/fields.ts';
 import { legacyGoodsSummary } from '../catalogue/gateway-records.ts';
 import { legacyGoodsRecord } from '../catalogue/legacy-goods.ts';
+import { createPageCache, type PageCache } from '../catalogue/page-cache.ts';
 import { findCategory } from '../db/categories.ts';
+import type { Db } from '../db/database.ts';
 import { recordFootprint } from '../db/footprints.ts';
 import { isFavourite } from '../db/favourites.ts';
 import { goodsOnSaleWithVariants } from '../db/goods-detail.ts';
@@ -18,6 +20,21 @@ import type { GatewayGroup } from './operation.ts';
 import { legacyPage, pageNoField } from './page.ts';
 
 const GOODS_PER_PAGE = 10;
+const PAGE_CACHE = { ttlMs: 1000, maxEntries: 500 };
+
+type LegacyGoodsPage = ReturnType<typeof legacyPage<ReturnType<typeof legacyGoodsSummary>>>;
+
+// each shop's recent pages, kept for a moment as the main service keeps its own
+const pagesOfShop = new WeakMap<Db, PageCache<LegacyGoodsPage>>();
+
+function pagesOf(db: Db): PageCache<LegacyGoodsPage> {
+  let pages = pagesOfShop.get(db);
+  if (!pages) {
+    pages = createPageCache<LegacyGoodsPage>(PAGE_CACHE);
+    pagesOfShop.set(db, pages);
+  }
+  return pages;
+}
 
 const groupShopIdField = field('团购不存在', { pattern: '^[0-9]{0,9}$' });
 const isAscField = field('排序方向不正确', { pattern: '^(true|false)$' });
@@ -69,16 +86,20 @@ export const goodsGroup: GatewayGroup = {
   getGoodsPage: {
     fields: fields({ categoryId: categoryIdField, title: keywordField, pageNo: pageNoField, orderBy: sortField, isAsc: isAscField }, ['title']),
     async handle(request, { categoryId, title, pageNo, orderBy, isAsc }) {
-      const query: GoodsQuery = {
-        ...(await categoryFilter(request, Number(categoryId))),
-        keyword: (title ?? '').trim(),
-        sort: orderBy as GoodsQuery['sort'],
-        direction: isAsc === 'true' ? 'asc' : 'desc',
-        page: Number(pageNo),
-        perPage: GOODS_PER_PAGE,
-      };
-      const { rows, total } = await goodsPage(request.server.shop.db, query);
-      return legacyPage(rows.map(legacyGoodsSummary), query.page, GOODS_PER_PAGE, total);
+      const { db } = request.server.shop;
+      const keyword = (title ?? '').trim();
+      return pagesOf(db).get(JSON.stringify([categoryId, keyword, pageNo, orderBy, isAsc]), async () => {
+        const query: GoodsQuery = {
+          ...(await categoryFilter(request, Number(categoryId))),
+          keyword,
+          sort: orderBy as GoodsQuery['sort'],
+          direction: isAsc === 'true' ? 'asc' : 'desc',
+          page: Number(pageNo),
+          perPage: GOODS_PER_PAGE,
+        };
+        const { rows, total } = await goodsPage(db, query);
+        return legacyPage(rows.map(legacyGoodsSummary), query.page, GOODS_PER_PAGE, total);
+      });
     },
   },
 };

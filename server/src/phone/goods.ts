@@ -11,6 +11,8 @@ import { pictures } from '../pictures/routes.ts';
 import { goodsDetail } from './goods-detail.ts';
 
 const GOODS_PER_PAGE = 10;
+// as Fastify sends the objects it serializes itself
+const JSON_TYPE = 'application/json; charset=utf-8';
 const PAGE_CACHE = { ttlMs: 1000, maxEntries: 500 };
 const LIST_LIMITS = { window: 12, hot: 10, sift: 6, advertisement: 6 } as const;
 
@@ -25,7 +27,8 @@ interface GoodsPageBody {
 /** The catalogue: "/phone/goods/*". Browsing needs no sign-in; prices for VIPs travel beside ordinary ones. */
 export const phoneGoods: FastifyPluginAsync = async (app) => {
   const { db } = app.shop;
-  const pages = createPageCache<Awaited<ReturnType<typeof goodsPage>>>(PAGE_CACHE);
+  // a kept page is kept as the text sent, so that asking again costs neither rows nor serializing
+  const pages = createPageCache<string>(PAGE_CACHE);
   // every home asks the same few questions: a shop's lists, or every shop's
   const recommendations = createPageCache<Record<keyof typeof LIST_LIMITS, { data: ReturnType<typeof goodsSummary>[] }>>(PAGE_CACHE);
 
@@ -80,7 +83,7 @@ export const phoneGoods: FastifyPluginAsync = async (app) => {
         ),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const body = request.body ?? {};
       const query: GoodsQuery = {
         shopId: optionalId(body.category_pid),
@@ -91,9 +94,11 @@ export const phoneGoods: FastifyPluginAsync = async (app) => {
         page: pageOf(request.url),
         perPage: GOODS_PER_PAGE,
       };
-      const { rows, total } = await pages.get(JSON.stringify(query), () => goodsPage(db, query));
-      const { page } = query;
-      return success('', pageOfRows(rows.map(goodsSummary), page, GOODS_PER_PAGE, total));
+      const text = await pages.get(JSON.stringify(query), async () => {
+        const { rows, total } = await goodsPage(db, query);
+        return JSON.stringify(success('', pageOfRows(rows.map(goodsSummary), query.page, GOODS_PER_PAGE, total)));
+      });
+      return reply.type(JSON_TYPE).send(text);
     },
   );
 };
