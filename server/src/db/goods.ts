@@ -34,12 +34,12 @@ export type GoodsSummaryRow = Awaited<ReturnType<ReturnType<typeof summaries>['e
 type RecommendationList = 'window' | 'hot' | 'sift' | 'advertisement';
 
 /**
- * Each kind of list's query, built and compiled once. The limit and the lists' own values are
- * written into the SQL: their partial indexes are chosen only then, and SQLite sorts a limited
- * page far faster with a written limit than with a bound one.
+ * Each kind of list's query, built and compiled once. The lists' own values are written into the
+ * SQL, as their partial indexes are chosen only then; the limit stays bound, as SQLite then reads
+ * the lists' indexes in their order (a written one can turn it to reading every variant).
  */
-const recommendations = queriesByShape((shape: { shop: boolean; list: RecommendationList; limit: number }) =>
-  prepared((db, values: { shopId: number }) =>
+const recommendations = queriesByShape((shape: { shop: boolean; list: RecommendationList }) =>
+  prepared((db, values: { shopId: number; limit: number }) =>
     summaries(db as Db, 'goods')
       .$if(shape.shop, (query) => query.where('goods.shop_id', '=', values.shopId))
       .$if(shape.list === 'window', (query) => query.where('goods.window_rank', 'is not', null).orderBy('goods.window_rank'))
@@ -47,13 +47,13 @@ const recommendations = queriesByShape((shape: { shop: boolean; list: Recommenda
       .$if(shape.list === 'sift', (query) => query.where('goods.sift', '=', sql.lit(1)).orderBy('goods.sales', 'desc'))
       .$if(shape.list === 'advertisement', (query) => query.where('goods.advertisement', '=', sql.lit(1)))
       .orderBy('goods.id')
-      .limit(sql.lit(shape.limit)),
+      .limit(values.limit),
   ),
 );
 
 /** A shop's goods (every shop's when `shopId` is null) in one of the recommendation lists. */
 export function recommendedGoods(db: Db, shopId: number | null, list: RecommendationList, limit: number) {
-  return recommendations({ shop: shopId !== null, list, limit }).rows(db, { shopId: shopId ?? 0 });
+  return recommendations({ shop: shopId !== null, list }).rows(db, { shopId: shopId ?? 0, limit });
 }
 
 export interface GoodsQuery {
@@ -95,6 +95,7 @@ type PageValues = {
   phrase: string;
   /** The keyword as a LIKE pattern. */
   pattern: string;
+  limit: number;
   offset: number;
 };
 
@@ -125,6 +126,7 @@ function valuesOf(query: GoodsQuery): PageValues {
     keyword: query.keyword,
     phrase: `"${query.keyword.replaceAll('"', '""')}"`,
     pattern: containsPattern(query.keyword),
+    limit: query.perPage,
     offset: (query.page - 1) * query.perPage,
   };
 }
@@ -171,13 +173,16 @@ function matching(db: Db, shape: PageShape, values: PageValues) {
 
 const sortColumn = (shape: PageShape) => (shape.sort === 'price' ? 'variant.price_fen' : 'goods.sales');
 
-/** A page of a question without a keyword: it reads an index in its order and stops. */
+/**
+ * A page of a question without a keyword: it reads an index in its order and stops. Its limit
+ * stays bound, which keeps SQLite on that index.
+ */
 const pageOfAll = queriesByShape((shape: PageShape) =>
   prepared((db, values: PageValues) =>
     matching(db as Db, shape, values)
       .orderBy(sortColumn(shape), shape.direction)
       .orderBy('goods.id')
-      .limit(sql.lit(shape.perPage))
+      .limit(values.limit)
       .offset(values.offset),
   ),
 );
@@ -194,7 +199,9 @@ const countOfAll = queriesByShape((shape: PageShape) =>
 
 /**
  * A page of a keyword's matches by price, with how many match in all on each row: a keyword's
- * matches are few, so the count rides along and a page costs one statement.
+ * matches are few, so the count rides along and a page costs one statement. The matches are
+ * sorted in a temporary tree either way; a page size written into the SQL lets SQLite keep that
+ * tree to the page, several times faster than with a bound one.
  */
 const pageOfMatchesByPrice = queriesByShape((shape: PageShape) =>
   prepared((db, values: PageValues) =>
