@@ -54,6 +54,16 @@ describe('appraise/getSpuAllAppraise', () => {
     expect((await page('3')).data.items).toEqual([]);
   });
 
+  it('answers each page size its own number of reviews, and the count past the last page', async () => {
+    const goods = await goodsId(shop, '原味薯片');
+    await addReviews(goods, 11);
+    const page = async (pageNo: string, pageSize: string) => (await shop.gateway('appraise', 'getSpuAllAppraise', { spuId: String(goods), pageNo, pageSize })).data;
+
+    expect((await page('1', '3')).items.map((item: { content: string }) => item.content)).toEqual(['第11条', '第10条', '第9条']);
+    expect((await page('2', '5')).items.map((item: { content: string }) => item.content)).toEqual(['第6条', '第5条', '第4条', '第3条', '第2条']);
+    expect(await page('5', '3')).toEqual({ count: 12, items: [], pageNo: 5, totalPageNo: 4 });
+  });
+
   it.each([
     [{ spuId: '999999', pageNo: '1', pageSize: '10' }, { errno: 404, errmsg: '商品不存在' }],
     [{ spuId: 'x', pageNo: '1', pageSize: '10' }, { errno: 400, errmsg: '商品不存在' }],

@@ -56,6 +56,28 @@ describe('keyword search', () => {
     expect(await searched('apple')).toEqual([]);
   });
 
+  it('pages through many matches by sales on both interfaces, counting only the goods on sale', async () => {
+    const names = Array.from({ length: 13 }, (_, i) => `薯片${i + 1}号`);
+    const ids = await addGoods(names);
+    const { db } = shop.app.shop;
+    for (const [index, id] of ids.entries()) await db.updateTable('goods').set({ sales: index * 10 }).where('id', '=', id).execute();
+    await db.updateTable('goods').set({ on_sale: 0 }).where('id', '=', ids[12]).execute();
+    const byKeyword = (goods: { name?: string; title?: string }) => names.includes((goods.name ?? goods.title)!);
+    const phone = async (number: number) => (await shop.post(`/phone/goods/goods?page=${number}`, { name: '薯片', sort: 'sales', size: 'desc', category_pid: '1' })).data;
+    const legacy = async (pageNo: string) => (await shop.gateway('goods', 'getGoodsPage', { categoryId: '1', title: '薯片', pageNo, orderBy: 'sales', isAsc: 'false' })).data;
+
+    const first = await phone(1);
+    const [second, third] = [await phone(2), await phone(3)];
+    const shown = [...first.data, ...second.data].filter(byKeyword).map((goods: { name: string }) => goods.name);
+    expect(shown).toEqual(names.slice(0, 12).reverse());
+    expect(first.data.map((goods: { sales: number }) => goods.sales)).toEqual([...first.data.map((goods: { sales: number }) => goods.sales)].sort((a, b) => b - a));
+    expect(first.total).toBe(first.data.length + second.data.length);
+    expect([second.total, third.total, third.data]).toEqual([first.total, first.total, []]);
+    const [legacyFirst, legacyPast] = [await legacy('1'), await legacy('9')];
+    expect(legacyFirst.items.slice(0, 10)).toEqual(first.data.map((goods: { id: number }) => expect.objectContaining({ id: goods.id })));
+    expect(legacyPast).toMatchObject({ items: [], count: first.total, pageNo: 9 });
+  });
+
   it('answers the legacy product page from the same index', async () => {
     await addGoods(NAMES);
     const reply = await shop.gateway('goods', 'getGoodsPage', { categoryId: '1', title: '脆片', pageNo: '1', orderBy: 'sales', isAsc: 'false' });
