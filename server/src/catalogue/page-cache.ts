@@ -5,20 +5,25 @@
  */
 export function createPageCache<T>(options: { ttlMs: number; maxEntries: number; now?: () => number }) {
   const now = options.now ?? (() => performance.now());
+  // kept in the order they were asked, which is the order they expire in: every answer lives as long
   const entries = new Map<string, { expires: number; value: Promise<T> }>();
   return {
     get(key: string, compute: () => Promise<T>): Promise<T> {
       const at = now();
       const kept = entries.get(key);
       if (kept && kept.expires > at) return kept.value;
-      if (entries.size >= options.maxEntries) {
-        for (const [name, entry] of entries) if (entry.expires <= at) entries.delete(name);
-        if (entries.size >= options.maxEntries) entries.delete(entries.keys().next().value!);
+      entries.delete(key);
+      for (const [name, entry] of entries) {
+        if (entry.expires > at && entries.size < options.maxEntries) break;
+        entries.delete(name);
       }
       const value = compute();
-      entries.set(key, { expires: at + options.ttlMs, value });
+      const entry = { expires: at + options.ttlMs, value };
+      entries.set(key, entry);
       // a failed answer is not kept
-      value.catch(() => entries.delete(key));
+      value.catch(() => {
+        if (entries.get(key) === entry) entries.delete(key);
+      });
       return value;
     },
   };
