@@ -131,6 +131,20 @@ describe('appraise/addAppraise', () => {
     expect(main.data.appraisePage.items[0]).toMatchObject({ content: '很新鲜', score: 4 });
   });
 
+  it('shows a new review at once on both product details opened just before', async () => {
+    const fixture = await orderToReview();
+    const [lemon] = fixture.skus;
+    const details = async () => [
+      (await shop.post('/phone/goods/goods_detail', { goods_id: String(lemon.spuId) })).data.appraisePage?.count ?? 0,
+      (await shop.gateway('goods', 'getGoods', { spuId: String(lemon.spuId), groupShopId: '' })).data.appraisePage?.count ?? 0,
+    ];
+    const [before] = await details();
+
+    await sendReview(fixture, reviewOf(fixture, [{ score: 4, content: '刚买的' }, { score: 5 }]));
+
+    expect(await details()).toEqual([before + 1, before + 1]);
+  });
+
   it.each([
     ['a score of 0', [{ score: 0 }], '评分应为1到5星'],
     ['a score of 6', [{ score: 6 }], '评分应为1到5星'],

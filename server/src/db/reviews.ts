@@ -56,6 +56,15 @@ export async function reviewsPage(db: Db, goodsId: number, page: number, perPage
 
 export type ReviewRow = Awaited<ReturnType<typeof reviewsPage>>['rows'][number];
 
+// how often this process wrote each product's reviews, so that pages kept of them can tell they are out of date
+const reviewWrites = new Map<number, number>();
+
+export function reviewWritesOf(goodsId: number): number {
+  return reviewWrites.get(goodsId) ?? 0;
+}
+
 export async function insertReviews(db: Db, reviews: NewReview[]): Promise<void> {
-  if (reviews.length) await db.insertInto('reviews').values(reviews).execute();
+  if (!reviews.length) return;
+  await db.insertInto('reviews').values(reviews).execute();
+  for (const goodsId of new Set(reviews.map((review) => review.goods_id))) reviewWrites.set(goodsId, reviewWritesOf(goodsId) + 1);
 }

@@ -3,6 +3,7 @@ import { gatewayUserIfAny } from '../accounts/auth.ts';
 import { goodsIdField } from '../cart/fields.ts';
 import { categoryIdField, keywordField, sortField } from '../catalogue/fields.ts';
 import { legacyGoodsSummary } from '../catalogue/gateway-records.ts';
+import { firstReviewPage } from '../catalogue/first-reviews.ts';
 import { legacyGoodsRecord } from '../catalogue/legacy-goods.ts';
 import { createPageCache, type PageCache } from '../catalogue/page-cache.ts';
 import { findCategory } from '../db/categories.ts';
@@ -14,7 +15,6 @@ import { goodsPage, type GoodsQuery } from '../db/goods.ts';
 import { runningGroupBuy, type RunningGroupBuy } from '../groupbuys/running.ts';
 import { field, fields } from '../http/fields.ts';
 import { Refusal, State } from '../http/replies.ts';
-import { productReviewPage } from '../reviews/page.ts';
 import { FOOTPRINTS_KEPT } from './footprint.ts';
 import type { GatewayGroup } from './operation.ts';
 import { legacyPage, pageNoField } from './page.ts';
@@ -75,7 +75,7 @@ export const goodsGroup: GatewayGroup = {
         groupBuyOf(request, id, groupShopId),
         gatewayUserIfAny(request),
         findCategory(db, goods.category_id),
-        productReviewPage(db, id),
+        firstReviewPage(db, id),
       ]);
       if (user) await recordFootprint(db, user.id, id, now(), FOOTPRINTS_KEPT);
       const collect = user ? await isFavourite(db, user.id, id) : false;

@@ -9,7 +9,8 @@ import { fields } from '../http/fields.ts';
 import { Refusal, State, success } from '../http/replies.ts';
 import { freightTemplateRecord } from '../orders/freight-template.ts';
 import { pictureAddress } from '../pictures/addresses.ts';
-import { productReviewPage, type ReviewPage } from '../reviews/page.ts';
+import { firstReviewPage } from '../catalogue/first-reviews.ts';
+import type { ReviewPage } from '../reviews/page.ts';
 
 type Variant = Selectable<GoodsVariantsTable>;
 
@@ -63,7 +64,7 @@ export const goodsDetail: FastifyPluginAsync = async (app) => {
       const id = Number(request.body.goods_id);
       const found = await goodsOnSaleWithVariants(db, id);
       if (!found) throw new Refusal(State.notFound, '商品不存在');
-      return success('', goodsDetailRecord(found.goods, found.variants, await productReviewPage(db, id)));
+      return success('', goodsDetailRecord(found.goods, found.variants, await firstReviewPage(db, id)));
     },
   );
 };
