@@ -47,7 +47,27 @@ export function variantsOf(db: Db, goodsId: number): Promise<Variant[]> {
 export async function goodsOnSaleWithVariants(db: Db, id: number): Promise<{ goods: Goods; variants: Variant[] } | undefined> {
   const rows = await goodsWithVariants.rows(db, { id });
   if (rows.length === 0) return undefined;
-  const { variant_id, variant_position, variant_title, variant_price_fen, variant_vip_price_fen, variant_original_price_fen, variant_stock, ...goods } = rows[0];
+  const [first] = rows;
+  // named one by one: spreading the rest of a row this wide costs more than the statement
+  const goods: Goods = {
+    id: first.id,
+    shop_id: first.shop_id,
+    category_id: first.category_id,
+    name: first.name,
+    title: first.title,
+    unit: first.unit,
+    description: first.description,
+    attributes: first.attributes,
+    art: first.art,
+    art_color: first.art_color,
+    sales: first.sales,
+    class_fee_fen: first.class_fee_fen,
+    window_rank: first.window_rank,
+    sift: first.sift,
+    advertisement: first.advertisement,
+    on_sale: first.on_sale,
+    created_at: first.created_at,
+  };
   const variants = rows.map((row) => ({
     id: row.variant_id,
     goods_id: row.id,
