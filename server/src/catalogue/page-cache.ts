@@ -5,7 +5,7 @@
  */
 export function createPageCache<T>(options: { ttlMs: number; maxEntries: number; now?: () => number }) {
   const now = options.now ?? (() => performance.now());
-  // kept in the order they were asked, which is the order they expire in: every answer lives as long
+  // kept in the order they were asked, which is the order they expire in, as each lives equally long
   const entries = new Map<string, { expires: number; value: Promise<T> }>();
   return {
     get(key: string, compute: () => Promise<T>): Promise<T> {
