@@ -1,11 +1,9 @@
 import type { Db } from '../db/database.ts';
 import { reviewWritesOf } from '../db/reviews.ts';
 import { productReviewPage, type ReviewPage } from '../reviews/page.ts';
-import { createPageCache, type PageCache } from './page-cache.ts';
+import { pageCacheOfEach } from './page-cache.ts';
 
-const REVIEW_CACHE = { ttlMs: 1000, maxEntries: 500 };
-
-const pagesOfShop = new WeakMap<Db, PageCache<ReviewPage>>();
+const pagesOf = pageCacheOfEach<ReviewPage>({ ttlMs: 1000, maxEntries: 500 });
 
 /**
  * The first page of a product's reviews, which every view of its detail sends, kept for a moment.
@@ -13,10 +11,5 @@ const pagesOfShop = new WeakMap<Db, PageCache<ReviewPage>>();
  * key. Another instance's review, or a reviewer's new nickname, shows within the second.
  */
 export function firstReviewPage(db: Db, goodsId: number): Promise<ReviewPage> {
-  let pages = pagesOfShop.get(db);
-  if (!pages) {
-    pages = createPageCache<ReviewPage>(REVIEW_CACHE);
-    pagesOfShop.set(db, pages);
-  }
-  return pages.get(`${goodsId}:${reviewWritesOf(goodsId)}`, () => productReviewPage(db, goodsId));
+  return pagesOf(db).get(`${goodsId}:${reviewWritesOf(goodsId)}`, () => productReviewPage(db, goodsId));
 }

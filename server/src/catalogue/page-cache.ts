@@ -30,3 +30,16 @@ export function createPageCache<T>(options: { ttlMs: number; maxEntries: number;
 }
 
 export type PageCache<T> = ReturnType<typeof createPageCache<T>>;
+
+/** A cache of its own for each shop (each database), for the areas that keep no state of their own. */
+export function pageCacheOfEach<T>(options: { ttlMs: number; maxEntries: number }): (shop: object) => PageCache<T> {
+  const caches = new WeakMap<object, PageCache<T>>();
+  return (shop) => {
+    let cache = caches.get(shop);
+    if (!cache) {
+      cache = createPageCache<T>(options);
+      caches.set(shop, cache);
+    }
+    return cache;
+  };
+}

@@ -5,9 +5,8 @@ import { categoryIdField, keywordField, sortField } from '../catalogue/fields.ts
 import { legacyGoodsSummary } from '../catalogue/gateway-records.ts';
 import { firstReviewPage } from '../catalogue/first-reviews.ts';
 import { legacyGoodsRecord } from '../catalogue/legacy-goods.ts';
-import { createPageCache, type PageCache } from '../catalogue/page-cache.ts';
+import { pageCacheOfEach } from '../catalogue/page-cache.ts';
 import { findCategory } from '../db/categories.ts';
-import type { Db } from '../db/database.ts';
 import { recordFootprint } from '../db/footprints.ts';
 import { isFavourite } from '../db/favourites.ts';
 import { goodsOnSaleWithVariants } from '../db/goods-detail.ts';
@@ -20,21 +19,11 @@ import type { GatewayGroup } from './operation.ts';
 import { legacyPage, pageNoField } from './page.ts';
 
 const GOODS_PER_PAGE = 10;
-const PAGE_CACHE = { ttlMs: 1000, maxEntries: 500 };
 
 type LegacyGoodsPage = ReturnType<typeof legacyPage<ReturnType<typeof legacyGoodsSummary>>>;
 
 // each shop's recent pages, kept for a moment as the main service keeps its own
-const pagesOfShop = new WeakMap<Db, PageCache<LegacyGoodsPage>>();
-
-function pagesOf(db: Db): PageCache<LegacyGoodsPage> {
-  let pages = pagesOfShop.get(db);
-  if (!pages) {
-    pages = createPageCache<LegacyGoodsPage>(PAGE_CACHE);
-    pagesOfShop.set(db, pages);
-  }
-  return pages;
-}
+const pagesOf = pageCacheOfEach<LegacyGoodsPage>({ ttlMs: 1000, maxEntries: 500 });
 
 const groupShopIdField = field('团购不存在', { pattern: '^[0-9]{0,9}$' });
 const isAscField = field('排序方向不正确', { pattern: '^(true|false)$' });
