@@ -1,5 +1,5 @@
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 /**
  * The security headers of every answer. The built app loads its scripts and styles from the shop
@@ -8,7 +8,8 @@ import type { FastifyInstance } from 'fastify';
  * Vant's icon font is inlined as a data: address.
  */
 export async function securityHeaders(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
+  // made once: the headers are the same for every answer
+  const setHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: true,
       directives: {
@@ -24,4 +25,5 @@ export async function securityHeaders(app: FastifyInstance): Promise<void> {
     // plain HTTP, so HSTS would be ignored, or pin a name whose TLS the service does not control
     strictTransportSecurity: false,
   });
+  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined)));
 }
