@@ -1,6 +1,6 @@
 import { pictureAddress } from '../pictures/addresses.ts';
 import type { CartLineRow } from '../db/cart-lines.ts';
-import { couponCategoryIds } from '../orders/coupon-categories.ts';
+import { couponCategoryIds } from '../coupons/categories.ts';
 import { unitPriceFen } from './rules.ts';
 
 type GatewayCartRow = CartLineRow & { category_id: number; parent_id: number };

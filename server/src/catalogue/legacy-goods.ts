@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Goods, GoodsVariantsTable } from '../db/catalogue-schema.ts';
 import type { ReviewPage } from '../reviews/page.ts';
 import { freightTemplateRecord } from '../orders/freight-template.ts';
-import { couponCategoryIds } from '../orders/coupon-categories.ts';
+import { couponCategoryIds } from '../coupons/categories.ts';
 import { groupShopRecord } from '../groupbuys/records.ts';
 import type { RunningGroupBuy } from '../groupbuys/running.ts';
 import { pictureAddress } from '../pictures/addresses.ts';

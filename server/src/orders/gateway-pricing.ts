@@ -9,8 +9,8 @@ import { countRefusal, isVip, unitPriceFen } from '../cart/rules.ts';
 import { groupPriceOf, runningGroupBuy } from '../groupbuys/running.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { yuan } from '../money.ts';
-import { couponCategoryIds } from './coupon-categories.ts';
-import { couponDiscountFen } from './coupon-discount.ts';
+import { couponCategoryIds } from '../coupons/categories.ts';
+import { couponDiscountFen } from '../coupons/discount.ts';
 import { templateFreightFen } from './freight-template.ts';
 import type { OrderRequest } from './order-request.ts';
 

@@ -15,7 +15,7 @@ import { Refusal, State } from '../http/replies.ts';
 import { TradePrefix, tradeNumber, withFreshTradeNumber } from '../pay/trade-number.ts';
 import type { Shop } from '../shop.ts';
 import { settleSelection } from './checkout.ts';
-import { couponDiscountFen } from './coupon-discount.ts';
+import { couponDiscountFen } from '../coupons/discount.ts';
 import { deliveryFeeFen } from './freight.ts';
 import { OrderState } from './states.ts';
 
