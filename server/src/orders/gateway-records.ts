@@ -1,6 +1,6 @@
 import type { Order } from '../db/order-schema.ts';
 import { pictureAddress } from '../pictures/addresses.ts';
-import type { OrderLineRow } from './flow/order-rows.ts';
+import type { ListedOrder, OrderLineRow } from './flow/order-rows.ts';
 import { gatewayStatus } from './gateway-status.ts';
 
 function skuRecord(line: OrderLineRow) {
@@ -17,7 +17,7 @@ function skuRecord(line: OrderLineRow) {
 }
 
 /** An order as the gateway lists it: amounts in fen, the creation time in milliseconds. */
-export function gatewayOrderRecord(order: Order, lines: OrderLineRow[]) {
+export function gatewayOrderRecord(order: ListedOrder, lines: OrderLineRow[]) {
   return {
     id: order.id,
     orderNo: order.order_number,

@@ -1,18 +1,35 @@
-import type { Updateable } from 'kysely';
+import { sql, type Updateable } from 'kysely';
 import type { Db } from '../../db/database.ts';
 import { prepared } from '../../db/prepared.ts';
+import { queriesByShape } from '../../db/query-shapes.ts';
 import type { Order, OrdersTable } from '../../db/order-schema.ts';
 import './schema.ts';
 import '../../db/index-schema.ts';
 
-function ownOrders(db: Db, userId: number, state: number | null) {
-  const query = db.selectFrom('orders').where('user_id', '=', userId);
-  return state === null ? query : query.where('state', '=', state);
-}
+/** What an order list shows of each order. */
+const LISTED = ['id', 'order_number', 'created_at', 'state', 'payment_fen'] as const;
+
+export type ListedOrder = Pick<Order, (typeof LISTED)[number]>;
+
+/**
+ * A page of a student's orders, of one state or all, newest first, with only what a list shows:
+ * a whole order row costs several times more to read than its index entry. The page size is
+ * written into the SQL, which SQLite reads a page by about twice as fast as with a bound one.
+ */
+const ownOrdersQuery = queriesByShape(({ perPage }: { perPage: number }) =>
+  prepared((db, values: { userId: number; state?: number; offset: number }) => {
+    const query = db.selectFrom('orders').select(LISTED).where('user_id', '=', values.userId);
+    return (values.state === undefined ? query : query.where('state', '=', values.state))
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(sql.lit(perPage))
+      .offset(values.offset);
+  }),
+);
 
 /** A student's orders, of one state or all, newest first. */
-export function ownOrdersPage(db: Db, userId: number, state: number | null, page: { offset: number; limit: number }) {
-  return ownOrders(db, userId, state).selectAll().orderBy('created_at', 'desc').orderBy('id', 'desc').offset(page.offset).limit(page.limit).execute();
+export function ownOrdersPage(db: Db, userId: number, state: number | null, page: { offset: number; limit: number }): Promise<ListedOrder[]> {
+  return ownOrdersQuery({ perPage: page.limit }).rows(db, { userId, state: state ?? undefined, offset: page.offset });
 }
 
 /** How many orders a student has of one state or all, from the counts the orders' triggers keep. */

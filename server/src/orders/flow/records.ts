@@ -2,7 +2,7 @@ import { BOOK_SHOP } from '../../cart/rules.ts';
 import { yuan } from '../../money.ts';
 import type { Order } from '../../db/order-schema.ts';
 import { pictureAddress } from '../../pictures/addresses.ts';
-import type { OrderLineRow } from './order-rows.ts';
+import type { ListedOrder, OrderLineRow } from './order-rows.ts';
 
 const seconds = (ms: number) => Math.floor(ms / 1000);
 
@@ -16,7 +16,7 @@ function listLine(line: OrderLineRow) {
 }
 
 /** An order as the order list shows it: amounts in yuan, the time in seconds. */
-export function orderListRecord(order: Order, lines: OrderLineRow[]) {
+export function orderListRecord(order: ListedOrder, lines: OrderLineRow[]) {
   return {
     id: order.id,
     order_number: order.order_number,
