@@ -1,17 +1,10 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { DEMO, openShop } from './support/journey.ts';
+import { DEMO, openShopOnFile } from './support/journey.ts';
 import type { Shop } from './support/shop.ts';
-import { shopCommand } from './support/shopCommand.ts';
 
-const folder = mkdtempSync(join(tmpdir(), 'shop-legacy-account-'));
-const dbPath = join(folder, 'shop.sqlite');
-// registered first so that it runs last, once the shop has closed its database
-afterAll(() => rmSync(folder, { recursive: true, force: true }));
-const journey = openShop({ dbPath });
+const journey = openShopOnFile('legacy-account');
 let shop: Shop;
 let page: Page;
 beforeAll(() => ({ shop, page } = journey));
@@ -75,8 +68,8 @@ it('buys on the main screens with that sign-in, and follows the parcel on its ti
   await visible('.pay-screen__confirm').click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pay/success');
 
-  expect((await shopCommand(dbPath, 'order', 'ship', orderNumber)).code).toBe(0);
-  expect((await shopCommand(dbPath, 'order', 'trace', orderNumber, '包裹已到达鹿岩校区驿站')).code).toBe(0);
+  expect((await journey.shopCommand('order', 'ship', orderNumber)).code).toBe(0);
+  expect((await journey.shopCommand('order', 'trace', orderNumber, '包裹已到达鹿岩校区驿站')).code).toBe(0);
   await page.goto(`${shop.url}/#/pages/order/trace?orderno=${orderNumber}`);
   await expect.poll(() => visible('.shipment-trace__text').count()).toBe(2);
   await expect.poll(() => visible('.van-step--process .shipment-trace__text').textContent()).toBe('包裹已到达鹿岩校区驿站');

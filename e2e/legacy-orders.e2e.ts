@@ -1,18 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { runCommand } from '../server/src/cli/run.ts';
-import { openDatabase } from '../server/src/db/database.ts';
-import { openShop, signIn } from './support/journey.ts';
+import { openShopOnFile, signIn } from './support/journey.ts';
 import type { Shop } from './support/shop.ts';
 
-const folder = mkdtempSync(join(tmpdir(), 'shop-legacy-orders-'));
-const dbPath = join(folder, 'shop.sqlite');
-// registered first so that it runs last, once the shop has closed its database
-afterAll(() => rmSync(folder, { recursive: true, force: true }));
-const journey = openShop({ dbPath });
+const journey = openShopOnFile('legacy-orders');
 let shop: Shop;
 let page: Page;
 beforeAll(() => ({ shop, page } = journey));
@@ -22,17 +13,7 @@ const toast = () => page.locator('.van-toast__text').textContent();
 /** The journey's one order, on the tab on show. */
 const card = () => visible('.van-tab__panel-wrapper[aria-hidden="false"] .legacy-order-card');
 
-/** Runs an operator command on the journey's database, as `npm run shop` would. */
-async function shopCommand(...argv: string[]) {
-  const db = await openDatabase(dbPath);
-  const printed: string[] = [];
-  try {
-    const code = await runCommand(argv, { db, now: Date.now }, { out: (line) => printed.push(line), err: (line) => printed.push(line) });
-    return { code, printed: printed.join('\n') };
-  } finally {
-    await db.destroy();
-  }
-}
+const { shopCommand } = journey;
 
 /** A main-service call as the signed-in student, with the session the app keeps. */
 async function asStudent(path: string, fields: Record<string, string>) {

@@ -1,17 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openShop, signIn } from './support/journey.ts';
+import { openShopOnFile, signIn } from './support/journey.ts';
 import type { Shop } from './support/shop.ts';
-import { shopCommand as runOperatorCommand } from './support/shopCommand.ts';
 
-const folder = mkdtempSync(join(tmpdir(), 'shop-orders-'));
-const dbPath = join(folder, 'shop.sqlite');
-// registered first so that it runs last, once the shop has closed its database
-afterAll(() => rmSync(folder, { recursive: true, force: true }));
-const journey = openShop({ dbPath });
+const journey = openShopOnFile('orders');
 let shop: Shop;
 let page: Page;
 beforeAll(() => ({ shop, page } = journey));
@@ -21,7 +13,7 @@ const toast = () => page.locator('.van-toast__text').textContent();
 /** The journey's one order, on the tab on show. */
 const card = () => visible('.van-tab__panel-wrapper[aria-hidden="false"] .order-card');
 
-const shopCommand = (...argv: string[]) => runOperatorCommand(dbPath, ...argv);
+const { shopCommand } = journey;
 
 it('buys and pays, sees the order waiting for dispatch, gets it shipped, confirms receipt and is asked for a review', async () => {
   await signIn(page, shop.url);

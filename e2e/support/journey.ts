@@ -1,7 +1,11 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium, phone } from './chromium.ts';
 import { startShop } from './shop.ts';
+import { shopCommand } from './shopCommand.ts';
 
 export const DEMO = { mobile: '13800000000', password: 'demo1234' };
 
@@ -30,6 +34,18 @@ export function openShop(options: Parameters<typeof startShop>[0] = {}) {
       return page;
     },
   };
+}
+
+/**
+ * A journey whose shop keeps its database in a file of its own, so that the operator's commands
+ * can work on it as `npm run shop` would; the file goes once the shop has closed it.
+ */
+export function openShopOnFile(name: string) {
+  const folder = mkdtempSync(join(tmpdir(), `shop-${name}-`));
+  const dbPath = join(folder, 'shop.sqlite');
+  // registered first so that it runs last, once the shop has closed its database
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+  return Object.assign(openShop({ dbPath }), { shopCommand: (...argv: string[]) => shopCommand(dbPath, ...argv) });
 }
 
 /** Signs in through the sign-in screen and waits for the home screen. */
