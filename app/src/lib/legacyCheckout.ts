@@ -143,7 +143,7 @@ export function couponDeduction(coupon: LegacyCoupon | undefined, totalPrice: Am
   return compare(discount, base) > 0 ? add(base, 0) : add(discount, 0);
 }
 
-/** What is paid, in fen: goods − the coupon's deduction + delivery. */
-export function amountToPay(request: Pick<OrderRequest, 'totalPrice' | 'coupon' | 'freightPrice'>, categorySums: Record<string, string>): string {
-  return add(sub(request.totalPrice, couponDeduction(request.coupon, request.totalPrice, categorySums)), request.freightPrice);
+/** What is paid, in fen: goods − the coupon's deduction (from `couponDeduction`) + delivery. */
+export function amountToPay(request: Pick<OrderRequest, 'totalPrice' | 'freightPrice'>, deductionFen: Amount): string {
+  return add(sub(request.totalPrice, deductionFen), request.freightPrice);
 }

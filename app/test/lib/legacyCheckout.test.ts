@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { amountToPay, couponUsable, groupShopIdOf, itemTotals, orderRequestJson, type LegacyCheckoutItem, type LegacyCoupon, type OrderRequest } from '@/lib/legacyCheckout';
+import { amountToPay, couponDeduction, couponUsable, groupShopIdOf, itemTotals, orderRequestJson, type LegacyCheckoutItem, type LegacyCoupon, type OrderRequest } from '@/lib/legacyCheckout';
 
 const item = (values: Partial<LegacyCheckoutItem>): LegacyCheckoutItem => ({ skuId: 1, num: 1, price: 100, vipPrice: 90, originalPrice: 120, categoryIdList: [], ...values });
 const coupon = (values: Partial<LegacyCoupon>): LegacyCoupon => ({ id: 1, title: '券', discount: 10, min: 0, ...values });
@@ -52,7 +52,7 @@ describe('legacy checkout amounts', () => {
     ['a coupon worth more than the goods', { totalPrice: 100, coupon: coupon({ discount: 300 }), freightPrice: 500 }, '500'],
     ['a category coupon worth more than its category', { totalPrice: 1000, coupon: coupon({ discount: 300, categoryId: 7 }), freightPrice: 0 }, '800'],
     ['a category coupon within its category', { totalPrice: 1000, coupon: coupon({ discount: 150, categoryId: 7 }), freightPrice: 0 }, '850'],
-  ])('pays in fen with %s', (_case, request, fen) => {
-    expect(amountToPay(request, { 7: '200' })).toBe(fen);
+  ])('pays in fen with %s', (_case, request: Pick<OrderRequest, 'totalPrice' | 'coupon' | 'freightPrice'>, fen) => {
+    expect(amountToPay(request, couponDeduction(request.coupon, request.totalPrice, { 7: '200' }))).toBe(fen);
   });
 });
