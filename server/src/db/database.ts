@@ -30,6 +30,8 @@ function openSqlite(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const sqlite = new SqliteDatabase(path, { timeout: BUSY_TIMEOUT_MS });
   if (path !== ':memory:') sqlite.pragma('journal_mode = WAL');
+  // a reopened WAL file would otherwise sync only at checkpoints: an answered commit could be lost in a power cut
+  sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   return new Kysely<Database>({ dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)) });
 }
