@@ -1,5 +1,6 @@
 import type { Coupon } from '../db/catalogue-schema.ts';
 import { Refusal, State } from '../http/replies.ts';
+import '../db/editing-schema.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -12,6 +13,7 @@ export const CLAIMED = '领取成功';
 export function claimRefusal(coupon: Coupon | undefined, held: number, now: number): Refusal | null {
   if (!coupon) return new Refusal(State.notFound, '优惠券不存在');
   if (coupon.ends_at !== null && coupon.ends_at <= now) return new Refusal(State.badInput, '优惠券已过期');
+  if (coupon.stopped_at !== null) return new Refusal(State.badInput, '优惠券已停止发放');
   if (coupon.total !== null && coupon.claimed >= coupon.total) return new Refusal(State.taken, '优惠券已领完');
   if (held >= coupon.per_user) {
     return new Refusal(State.taken, coupon.per_user === 1 ? '您已领取过该优惠券' : `每人限领${coupon.per_user}张，您已领完`);

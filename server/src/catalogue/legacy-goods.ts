@@ -6,6 +6,7 @@ import { couponCategoryIds } from '../coupons/categories.ts';
 import { groupShopRecord } from '../groupbuys/records.ts';
 import type { RunningGroupBuy } from '../groupbuys/running.ts';
 import { pictureAddress } from '../pictures/addresses.ts';
+import { goodsPictures } from '../pictures/goods-pictures.ts';
 import { attributeList } from './attributes.ts';
 import { gatewayPrices } from './gateway-records.ts';
 
@@ -33,7 +34,7 @@ export function legacyGoodsRecord({ goods, variants, parentCategoryId, collect, 
     id: goods.id,
     title: goods.name,
     img,
-    imgList: [img],
+    imgList: [img, ...goodsPictures(goods.pictures).slice(1)],
     ...priced(variants[0]),
     sales: goods.sales,
     stock: variants.reduce((sum, variant) => sum + variant.stock, 0),

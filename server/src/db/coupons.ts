@@ -1,9 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import type { Db } from './database.ts';
+import './editing-schema.ts';
 import { claimRefusal, expiryOf } from '../catalogue/coupon-claims.ts';
 
 function offered(db: Db, now: number) {
-  return db.selectFrom('coupons').where((eb) => eb.or([eb('coupons.ends_at', 'is', null), eb('coupons.ends_at', '>', now)]));
+  return db
+    .selectFrom('coupons')
+    .where('coupons.stopped_at', 'is', null)
+    .where((eb) => eb.or([eb('coupons.ends_at', 'is', null), eb('coupons.ends_at', '>', now)]));
 }
 
 /** One page of the coupons handed out now (those whose fixed end has not passed), with the count. */

@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Db } from './database.ts';
 import type { Goods, GoodsVariantsTable } from './catalogue-schema.ts';
 import { prepared } from './prepared.ts';
+import './editing-schema.ts';
 
 type Variant = Selectable<GoodsVariantsTable>;
 
@@ -67,6 +68,10 @@ export async function goodsOnSaleWithVariants(db: Db, id: number): Promise<{ goo
     advertisement: first.advertisement,
     on_sale: first.on_sale,
     created_at: first.created_at,
+    version: first.version,
+    low_stock: first.low_stock,
+    pictures: first.pictures,
+    legacy_window_rank: first.legacy_window_rank,
   };
   const variants = rows.map((row) => ({
     id: row.variant_id,

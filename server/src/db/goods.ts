@@ -5,6 +5,7 @@ import { queriesByShape } from './query-shapes.ts';
 import { containsPattern } from '../catalogue/like-pattern.ts';
 import { PAIRED_NAME_LENGTH } from './migrations/014_flat_cost.ts';
 import './index-schema.ts';
+import './editing-schema.ts';
 import { isPostgres, likeAnyCase } from './engine.ts';
 
 /**
@@ -31,7 +32,7 @@ function summaries(db: Db, drivenBy: 'goods' | 'planner' = 'planner') {
 
 export type GoodsSummaryRow = Awaited<ReturnType<ReturnType<typeof summaries>['execute']>>[number];
 
-type RecommendationList = 'window' | 'hot' | 'sift' | 'advertisement';
+type RecommendationList = 'window' | 'legacyWindow' | 'hot' | 'sift' | 'advertisement';
 
 /**
  * Each kind of list's query, built and compiled once. The lists' own values are written into the
@@ -43,6 +44,7 @@ const recommendations = queriesByShape((shape: { shop: boolean; list: Recommenda
     summaries(db as Db, 'goods')
       .$if(shape.shop, (query) => query.where('goods.shop_id', '=', values.shopId))
       .$if(shape.list === 'window', (query) => query.where('goods.window_rank', 'is not', null).orderBy('goods.window_rank'))
+      .$if(shape.list === 'legacyWindow', (query) => query.where('goods.legacy_window_rank', 'is not', null).orderBy('goods.legacy_window_rank'))
       .$if(shape.list === 'hot', (query) => query.orderBy('goods.sales', 'desc'))
       .$if(shape.list === 'sift', (query) => query.where('goods.sift', '=', sql.lit(1)).orderBy('goods.sales', 'desc'))
       .$if(shape.list === 'advertisement', (query) => query.where('goods.advertisement', '=', sql.lit(1)))
@@ -259,5 +261,5 @@ export async function goodsPage(db: Db, query: GoodsQuery) {
 
 /** What the picture drawer needs of a product. */
 export function goodsArt(db: Db, id: number) {
-  return db.selectFrom('goods').select(['id', 'shop_id', 'name', 'art', 'art_color', 'attributes']).where('id', '=', id).executeTakeFirst();
+  return db.selectFrom('goods').select(['id', 'shop_id', 'name', 'art', 'art_color', 'attributes', 'pictures']).where('id', '=', id).executeTakeFirst();
 }

@@ -6,6 +6,7 @@ import { legacyGoodsSummary } from '../catalogue/gateway-records.ts';
 import { firstReviewPage } from '../catalogue/first-reviews.ts';
 import { legacyGoodsRecord } from '../catalogue/legacy-goods.ts';
 import { pageCacheOfEach } from '../catalogue/page-cache.ts';
+import { currentKey } from '../catalogue/fresh-pages.ts';
 import { findCategory } from '../db/categories.ts';
 import { recordFootprint } from '../db/footprints.ts';
 import { isFavourite } from '../db/favourites.ts';
@@ -77,7 +78,7 @@ export const goodsGroup: GatewayGroup = {
     async handle(request, { categoryId, title, pageNo, orderBy, isAsc }) {
       const { db } = request.server.shop;
       const keyword = (title ?? '').trim();
-      return pagesOf(db).get(JSON.stringify([categoryId, keyword, pageNo, orderBy, isAsc]), async () => {
+      return pagesOf(db).get(await currentKey(db, JSON.stringify([categoryId, keyword, pageNo, orderBy, isAsc])), async () => {
         const query: GoodsQuery = {
           ...(await categoryFilter(request, Number(categoryId))),
           keyword,

@@ -1,6 +1,7 @@
 import { legacyGoodsSummary } from '../catalogue/gateway-records.ts';
 import { carouselEntry, productListRoute, windowEntry } from '../catalogue/legacy-home.ts';
 import { pageCacheOfEach } from '../catalogue/page-cache.ts';
+import { currentKey } from '../catalogue/fresh-pages.ts';
 import { PROMOTIONS } from '../catalogue/promotions.ts';
 import { listBanners } from '../db/banners.ts';
 import { listChildren, listShops } from '../db/categories.ts';
@@ -21,7 +22,7 @@ async function homeData(db: Db) {
   const [banners, shops, window, salesTop] = await Promise.all([
     listBanners(db),
     listShops(db),
-    recommendedGoods(db, null, 'window', WINDOW_SIZE),
+    recommendedGoods(db, null, 'legacyWindow', WINDOW_SIZE),
     recommendedGoods(db, null, 'hot', SALES_TOP_SIZE),
   ]);
   const [categories, floors] = await Promise.all([
@@ -47,7 +48,7 @@ export const integralGroup: GatewayGroup = {
     fields: fields({}),
     async handle(request) {
       const { db } = request.server.shop;
-      return homesOf(db).get('', () => homeData(db));
+      return homesOf(db).get(await currentKey(db, ''), () => homeData(db));
     },
   },
 };

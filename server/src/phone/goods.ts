@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { bannerRecord, categoryRecord, goodsSummary, shopRecord } from '../catalogue/records.ts';
 import { createPageCache } from '../catalogue/page-cache.ts';
+import { currentKey } from '../catalogue/fresh-pages.ts';
 import { categoryIdField, directionField, keywordField, optionalId, pageOf, pageOfRows, sortField } from '../catalogue/fields.ts';
 import { listBanners } from '../db/banners.ts';
 import { findCategory, listChildren, listShops } from '../db/categories.ts';
@@ -48,7 +49,7 @@ export const phoneGoods: FastifyPluginAsync = async (app) => {
       const list = async (name: keyof typeof LIST_LIMITS) => ({
         data: (await recommendedGoods(db, shopId, name, LIST_LIMITS[name])).map(goodsSummary),
       });
-      const lists = await recommendations.get(String(shopId), async () => {
+      const lists = await recommendations.get(await currentKey(db, String(shopId)), async () => {
         const [window, hot, sift, advertisement] = await Promise.all([list('window'), list('hot'), list('sift'), list('advertisement')]);
         return { window, hot, sift, advertisement };
       });
@@ -94,7 +95,7 @@ export const phoneGoods: FastifyPluginAsync = async (app) => {
         page: pageOf(request.url),
         perPage: GOODS_PER_PAGE,
       };
-      const text = await pages.get(JSON.stringify(query), async () => {
+      const text = await pages.get(await currentKey(db, JSON.stringify(query)), async () => {
         const { rows, total } = await goodsPage(db, query);
         return JSON.stringify(success('', pageOfRows(rows.map(goodsSummary), query.page, GOODS_PER_PAGE, total)));
       });

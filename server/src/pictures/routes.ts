@@ -4,6 +4,8 @@ import { findBanner } from '../db/banners.ts';
 import { findCategory } from '../db/categories.ts';
 import type { Db } from '../db/database.ts';
 import { goodsArt } from '../db/goods.ts';
+import { goodsPictures } from './goods-pictures.ts';
+import '../db/editing-schema.ts';
 import { PICTURE_KINDS, PICTURES_ROUTE, type PictureKind } from './addresses.ts';
 import { bannerPicture, categoryPicture, goodsPicture } from './draw.ts';
 
@@ -25,6 +27,14 @@ function authorOf(attributes: string): string {
   } catch {
     return '';
   }
+}
+
+/** The uploaded picture that stands for a drawn one, when the operator gave the product, banner or category one. */
+async function uploadedPicture(db: Db, kind: PictureKind, id: number): Promise<string> {
+  if (kind === 'goods') return goodsPictures((await goodsArt(db, id))?.pictures ?? '[]')[0] ?? '';
+  if (kind === 'banners') return (await findBanner(db, id))?.picture ?? '';
+  if (kind === 'promotions') return '';
+  return (await findCategory(db, id))?.picture ?? '';
 }
 
 async function draw(db: Db, kind: PictureKind, id: number, width: number): Promise<string | null> {
@@ -57,6 +67,13 @@ export const pictures: FastifyPluginAsync = async (app) => {
     const { kind, file } = request.params;
     const name = FILE_NAME.exec(file);
     if (!PICTURE_KINDS.includes(kind as PictureKind) || !name) return reply.code(404).send('Not Found');
+    const uploaded = await uploadedPicture(app.shop.db, kind as PictureKind, Number(name[1]));
+    if (uploaded) {
+      // the operator may change it at any time; the upload itself is kept for good under its own name
+      const style = request.query['x-oss-process'];
+      const target = typeof style === 'string' && STYLE_WIDTH.test(style) ? `${uploaded}?x-oss-process=${style}` : uploaded;
+      return reply.header('Cache-Control', 'no-cache').redirect(target, 302);
+    }
     const width = widthOf(request.query['x-oss-process']);
     const key = `${kind}/${name[1]}/${width}`;
     let svg = drawn.get(key);

@@ -23,6 +23,7 @@ function placement(seed: { color: string; sales: number; window?: number; sift?:
     art_color: seed.color,
     sales: seed.sales,
     window_rank: seed.window ?? null,
+    legacy_window_rank: seed.window ?? null,
     sift: seed.sift ? 1 : 0,
     advertisement: seed.window === 1 ? 1 : 0,
     class_fee_fen: null,
