@@ -140,10 +140,10 @@ describe('coupon/getUserCoupons', () => {
 
 describe('freight/getFreightMoney', () => {
   it.each([
-    ['one lemon', [[LEMON, 1]], 100],
+    ['one lemon', [[LEMON, 1]], 200],
     ['six pieces below the free amount', [[SPINACH, 2], ['本地小油菜', 4]], 200],
     ['goods from 29 yuan', [[LEMON, 3]], 0],
-  ] as const)('charges %s by the shop rules', async (_case, items, fee) => {
+  ] as const)("charges %s the fee of the address's campus", async (_case, items, fee) => {
     const skuList = await Promise.all(items.map(async ([name, num]) => ({ skuId: await skuOf(name), num, price: 1 })));
     const reply = await shop.gateway('freight', 'getFreightMoney', { orderRequestDTO: orderRequest(skuList, { freightPrice: 0 }) }, demo.accessToken);
     expect(reply).toEqual({ errno: 200, errmsg: '', data: fee });
@@ -175,8 +175,8 @@ describe('order/takeOrder', () => {
     expect(await storedOrder(shop, reply.data)).toMatchObject({
       goods_fen: 1980,
       discount_fen: 300,
-      freight_fen: 100,
-      payment_fen: 1780,
+      freight_fen: 200,
+      payment_fen: 1880,
       remark: '放门口',
       channel: 'android',
       state: 1,
@@ -185,7 +185,7 @@ describe('order/takeOrder', () => {
     expect(await stockOf(LEMON)).toBe(398);
     expect((await db().selectFrom('user_coupons').select('order_number').where('id', '=', coupon).executeTakeFirstOrThrow()).order_number).toBe(reply.data);
     const detail = await shop.gateway('order', 'getOrderDetail', { orderId: String((await storedOrder(shop, reply.data)).id) }, demo.accessToken);
-    expect(detail.data).toMatchObject({ actualPrice: 1780, skuTotalPrice: 1980, skuOriginalTotalPrice: 2580, couponPrice: 300, freightPrice: 100, status: 10 });
+    expect(detail.data).toMatchObject({ actualPrice: 1880, skuTotalPrice: 1980, skuOriginalTotalPrice: 2580, couponPrice: 300, freightPrice: 200, status: 10 });
   });
 
   it('orders the checked cart lines at the count shown and takes them out of the cart', async () => {
@@ -198,13 +198,13 @@ describe('order/takeOrder', () => {
 
     expect(reply.errno).toBe(200);
     expect(await cartList()).toEqual([spinachLine]);
-    expect(await storedOrder(shop, reply.data)).toMatchObject({ goods_fen: 1980, payment_fen: 2080 });
+    expect(await storedOrder(shop, reply.data)).toMatchObject({ goods_fen: 1980, payment_fen: 2180 });
   });
 
   it('charges nothing for goods a larger coupon covers, only the delivery', async () => {
     const coupon = await ownCoupon(demo, { value: 5000, min_fen: 0 });
     const reply = await takeOrder(orderRequest([{ skuId: await skuOf(LEMON), num: 1 }], { coupon: { id: coupon } }));
-    expect(await storedOrder(shop, reply.data)).toMatchObject({ goods_fen: 990, discount_fen: 990, freight_fen: 100, payment_fen: 100 });
+    expect(await storedOrder(shop, reply.data)).toMatchObject({ goods_fen: 990, discount_fen: 990, freight_fen: 200, payment_fen: 200 });
   });
 
   it.each([

@@ -23,7 +23,7 @@ describe('product detail', () => {
       num: 300,
       unit: '5斤装',
       attributeList: [{ attribute: '产地', value: '山东烟台' }, { attribute: '规格', value: '5斤装' }],
-      freightTemplate: { freightTemplateDO: { defaultFreePrice: 2900, defaultFirstNum: 5, defaultContinueMoney: 100 }, freightTemplateCarriageDOList: [] },
+      freightTemplate: { freightTemplateDO: { defaultFreePrice: 2900, defaultContinueMoney: 0, deliveryFee: 200, deliveryFeeMax: 400 }, freightTemplateCarriageDOList: [] },
       appraisePage: { count: 3, pageNo: 1, totalPageNo: 1 },
     });
     expect(reply.data.desc).toContain('<p>');

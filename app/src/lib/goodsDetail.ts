@@ -18,9 +18,9 @@ export interface ReviewPage {
   totalPageNo?: number | string;
 }
 
-/** Delivery-fee rules; amounts in fen. */
+/** Delivery-fee rules; amounts in fen. `deliveryFee` to `deliveryFeeMax` is what a delivery below the free amount costs. */
 export interface FreightTemplate {
-  freightTemplateDO?: { defaultFreePrice?: Amount; defaultFirstNum?: number | string; defaultContinueMoney?: Amount };
+  freightTemplateDO?: { defaultFreePrice?: Amount; defaultFirstNum?: number | string; defaultContinueMoney?: Amount; deliveryFee?: Amount; deliveryFeeMax?: Amount };
   freightTemplateCarriageDOList?: unknown[];
 }
 
@@ -53,11 +53,21 @@ export interface GoodsRecord {
   set_meal_one_money?: Yuan;
   set_meal_two_name?: string;
   set_meal_two_money?: Yuan;
+  set_meal_one_num?: number | string;
+  set_meal_two_num?: number | string;
 }
 
 export function isGoodsRecord(value: unknown): value is GoodsRecord {
   const record = value as GoodsRecord | null;
   return Boolean(record && typeof record === 'object' && !Array.isArray(record) && record.id !== undefined && record.id !== null && record.id !== '');
+}
+
+/** What a delivery below the free amount costs, one fee or a range of them; nothing when it costs nothing or is not known. */
+function deliveryFeeText(low: Amount | undefined, high: Amount | undefined): string {
+  if (low == null || low === '') return '';
+  const top = high == null || high === '' ? low : high;
+  if (compare(top, 0) <= 0) return '';
+  return compare(top, low) > 0 ? `配送费¥${fenToYuan(low)}~${fenToYuan(top)}元` : `配送费¥${fenToYuan(low)}元`;
 }
 
 /** The delivery-fee entry's lines; none without rules. */
@@ -66,6 +76,8 @@ export function freightLines(template: FreightTemplate | undefined): string[] {
   if (!template || !rules) return [];
   const lines = [`单笔购买满¥${fenToYuan(rules.defaultFreePrice)}元免邮费`];
   if (compare(rules.defaultContinueMoney, 0) > 0) lines.push(`每增加${rules.defaultFirstNum ?? ''}件，增加运费¥${fenToYuan(rules.defaultContinueMoney)}元`);
+  const fee = deliveryFeeText(rules.deliveryFee, rules.deliveryFeeMax);
+  if (fee) lines.push(fee);
   if (template.freightTemplateCarriageDOList?.length) lines.push('TODO 特殊情况说明页面');
   return lines;
 }
@@ -93,12 +105,14 @@ export function reviewsUrl(goods: GoodsRecord): string {
 export interface BookPackage {
   title?: string;
   money?: Yuan;
+  /** The package's own stock. */
+  num?: number | string;
 }
 
 /** A book's packages in order: the first, then the second. */
 export function bookPackages(goods: GoodsRecord): BookPackage[] {
   return [
-    { title: goods.set_meal_one_name, money: goods.set_meal_one_money },
-    { title: goods.set_meal_two_name, money: goods.set_meal_two_money },
+    { title: goods.set_meal_one_name, money: goods.set_meal_one_money, num: goods.set_meal_one_num },
+    { title: goods.set_meal_two_name, money: goods.set_meal_two_money, num: goods.set_meal_two_num },
   ];
 }

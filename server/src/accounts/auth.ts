@@ -18,6 +18,13 @@ export async function requireUser(request: FastifyRequest): Promise<User> {
   return user;
 }
 
+/** The signed-in user of a main-service request that also serves visitors; none without a valid `token` and `id`. */
+export async function userIfAny(request: FastifyRequest): Promise<User | undefined> {
+  const body = (request.body ?? {}) as Record<string, unknown>;
+  const user = await userOfToken(request.server.shop, 'token', text(body.token));
+  return user && String(user.id) === text(body.id) ? user : undefined;
+}
+
 /** The signed-in user of a gateway request, from its ACCESSTOKEN header; else errno 10001. */
 export async function requireGatewayUser(request: FastifyRequest): Promise<User> {
   const user = await gatewayUserIfAny(request);

@@ -1,7 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Goods, GoodsVariantsTable } from '../db/catalogue-schema.ts';
 import type { ReviewPage } from '../reviews/page.ts';
-import { freightTemplateRecord } from '../orders/freight-template.ts';
 import { couponCategoryIds } from '../coupons/categories.ts';
 import { groupShopRecord } from '../groupbuys/records.ts';
 import type { RunningGroupBuy } from '../groupbuys/running.ts';
@@ -20,6 +19,8 @@ export interface LegacyGoodsParts {
   collect: boolean;
   groupBuy: RunningGroupBuy | null;
   reviews: ReviewPage;
+  /** The delivery-fee rule as a detail shows it. */
+  freightTemplate: object;
 }
 
 /**
@@ -27,7 +28,7 @@ export interface LegacyGoodsParts {
  * is chosen, every variant as a SKU, the group buy it was opened in, and the first page of reviews
  * when it has any.
  */
-export function legacyGoodsRecord({ goods, variants, parentCategoryId, collect, groupBuy, reviews }: LegacyGoodsParts) {
+export function legacyGoodsRecord({ goods, variants, parentCategoryId, collect, groupBuy, reviews, freightTemplate }: LegacyGoodsParts) {
   const img = pictureAddress('goods', goods.id);
   const priced = (variant: Variant) => gatewayPrices({ ...variant, shop_id: goods.shop_id });
   return {
@@ -45,7 +46,7 @@ export function legacyGoodsRecord({ goods, variants, parentCategoryId, collect, 
     skuList: variants.map((variant) => ({ id: variant.id, title: variant.title, img, ...priced(variant), stock: variant.stock })),
     ...(groupBuy ? { groupShop: groupShopRecord(groupBuy) } : {}),
     ...(reviews.count > 0 ? { appraisePage: reviews } : {}),
-    freightTemplate: freightTemplateRecord(),
+    freightTemplate,
     attributeList: attributeList(goods.attributes),
   };
 }

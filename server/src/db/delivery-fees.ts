@@ -35,3 +35,23 @@ export async function setCampusFee(db: Db, schoolId: number, feeFen: number): Pr
     .onConflict((oc) => oc.column('school_id').doUpdateSet({ fee_fen: feeFen }))
     .execute();
 }
+
+/** The own delivery fee of the campus of the student's default address; undefined without a default address. */
+export function defaultAddressCampusFee(db: Db, userId: number) {
+  return db
+    .selectFrom('addresses')
+    .leftJoin('buildings', 'buildings.id', 'addresses.building_id')
+    .leftJoin('campus_delivery_fees as fee', 'fee.school_id', 'buildings.school_id')
+    .select('fee.fee_fen')
+    .where('addresses.user_id', '=', userId)
+    .where('addresses.checked', '=', 1)
+    .executeTakeFirst();
+}
+
+/** The lowest and highest fee a campus has of its own; both null when none has one. */
+export function campusFeeBounds(db: Db) {
+  return db
+    .selectFrom('campus_delivery_fees')
+    .select((eb) => [eb.fn.min<number | null>('fee_fen').as('low'), eb.fn.max<number | null>('fee_fen').as('high')])
+    .executeTakeFirstOrThrow();
+}

@@ -12,6 +12,7 @@ import { recordFootprint } from '../db/footprints.ts';
 import { isFavourite } from '../db/favourites.ts';
 import { goodsOnSaleWithVariants } from '../db/goods-detail.ts';
 import { goodsPage, type GoodsQuery } from '../db/goods.ts';
+import { detailFreightRecord } from '../orders/freight.ts';
 import { runningGroupBuy, type RunningGroupBuy } from '../groupbuys/running.ts';
 import { field, fields } from '../http/fields.ts';
 import { Refusal, State } from '../http/replies.ts';
@@ -68,8 +69,8 @@ export const goodsGroup: GatewayGroup = {
         firstReviewPage(db, id),
       ]);
       if (user) await recordFootprint(db, user.id, id, now(), FOOTPRINTS_KEPT);
-      const collect = user ? await isFavourite(db, user.id, id) : false;
-      return legacyGoodsRecord({ goods, variants, parentCategoryId: category?.pid ?? 0, collect, groupBuy, reviews });
+      const [collect, freightTemplate] = await Promise.all([user ? isFavourite(db, user.id, id) : false, detailFreightRecord(db, user?.id ?? null)]);
+      return legacyGoodsRecord({ goods, variants, parentCategoryId: category?.pid ?? 0, collect, groupBuy, reviews, freightTemplate });
     },
   },
 

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { addressCampusFee } from '../db/delivery-fees.ts';
+import { addressCampusFee, campusFeeBounds, defaultAddressCampusFee } from '../db/delivery-fees.ts';
 import { readSettings } from '../db/shop-settings.ts';
 import { Refusal, State } from '../http/replies.ts';
 
@@ -11,14 +11,21 @@ function fenOf(value: string | undefined): number {
   return Number.isSafeInteger(fen) && fen >= 0 ? fen : 0;
 }
 
+/** The shop's free-delivery amount and the fee of a campus without one of its own, in fen. */
+async function feeSettings(db: Db): Promise<{ freeFromFen: number; defaultFeeFen: number }> {
+  const settings = await readSettings(db, [FREE_FROM, DEFAULT_FEE]);
+  return { freeFromFen: fenOf(settings.get(FREE_FROM)), defaultFeeFen: fenOf(settings.get(DEFAULT_FEE)) };
+}
+
 /**
- * The delivery fee for goods worth `goodsFen` to a campus whose own fee is `campusFeeFen` (null
- * for none, when the shop's default fee applies); nothing from the free-delivery amount the shop sets.
+ * The shop's one delivery-fee rule, for both interfaces: goods worth `goodsFen` (before any
+ * coupon) to a campus whose own fee is `campusFeeFen` (null for none, when the shop's default fee
+ * applies); nothing from the free-delivery amount the shop sets.
  */
 export async function deliveryFeeFen(db: Db, campusFeeFen: number | null, goodsFen: number): Promise<number> {
-  const settings = await readSettings(db, [FREE_FROM, DEFAULT_FEE]);
-  if (goodsFen >= fenOf(settings.get(FREE_FROM))) return 0;
-  return campusFeeFen ?? fenOf(settings.get(DEFAULT_FEE));
+  const { freeFromFen, defaultFeeFen } = await feeSettings(db);
+  if (goodsFen >= freeFromFen) return 0;
+  return campusFeeFen ?? defaultFeeFen;
 }
 
 /** The delivery fee to one of the student's addresses; another student's address is refused as missing. */
@@ -26,4 +33,27 @@ export async function addressDeliveryFeeFen(db: Db, userId: number, addressId: n
   const campus = await addressCampusFee(db, userId, addressId);
   if (!campus) throw new Refusal(State.notFound, '地址不存在');
   return deliveryFeeFen(db, campus.fee_fen, goodsFen);
+}
+
+/**
+ * The delivery-fee rule as a product detail shows it, which knows no delivery address yet: the
+ * free-delivery amount and the fee to the student's default address, or the range of the fees a
+ * delivery may cost for a visitor or a student without one. Amounts in fen; no fee per piece.
+ */
+export async function detailFreightRecord(db: Db, userId: number | null) {
+  const { freeFromFen, defaultFeeFen } = await feeSettings(db);
+  const own = userId === null ? undefined : await defaultAddressCampusFee(db, userId);
+  let low = defaultFeeFen;
+  let high = defaultFeeFen;
+  if (own) {
+    low = high = own.fee_fen ?? defaultFeeFen;
+  } else {
+    const bounds = await campusFeeBounds(db);
+    low = Math.min(low, bounds.low ?? low);
+    high = Math.max(high, bounds.high ?? high);
+  }
+  return {
+    freightTemplateDO: { defaultFreePrice: freeFromFen, defaultFirstNum: 1, defaultContinueMoney: 0, deliveryFee: low, deliveryFeeMax: high },
+    freightTemplateCarriageDOList: [],
+  };
 }

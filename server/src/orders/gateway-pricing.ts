@@ -11,7 +11,6 @@ import { Refusal, State } from '../http/replies.ts';
 import { yuan } from '../money.ts';
 import { couponCategoryIds } from '../coupons/categories.ts';
 import { couponDiscountFen } from '../coupons/discount.ts';
-import { templateFreightFen } from './freight-template.ts';
 import type { OrderRequest } from './order-request.ts';
 
 /** A line of an order about to be made: the variant, the count and what a piece costs this student. */
@@ -28,7 +27,6 @@ export interface PricedRequest {
   discountFen: number;
   /** The held coupon's id and number, when one is used. */
   coupon: { id: number; number: string } | null;
-  freightFen: number;
   groupBuyId: number | null;
 }
 
@@ -65,9 +63,8 @@ async function couponOf(db: Db, user: User, couponId: number, lines: PricedLine[
 
 /**
  * Reckons an order request from the service's own rows: every variant on sale and within stock,
- * the student's own cart lines and coupon, the group price when it joins a group buy, and the
- * delivery fee for what the goods come to before the coupon, as on the main screens. Nothing the
- * screen reckoned is read.
+ * the student's own cart lines and coupon, and the group price when it joins a group buy. Nothing
+ * the screen reckoned is read.
  */
 export async function priceOrderRequest(db: Db, user: User, request: OrderRequest, now: number): Promise<PricedRequest> {
   const variants = await orderedVariants(db, user, request);
@@ -79,6 +76,5 @@ export async function priceOrderRequest(db: Db, user: User, request: OrderReques
   });
   const goodsFen = lines.reduce((sum, line) => sum + line.unitFen * line.num, 0);
   const { discountFen, coupon } = request.couponId === null ? { discountFen: 0, coupon: null } : await couponOf(db, user, request.couponId, lines, goodsFen, now);
-  const pieces = lines.reduce((sum, line) => sum + line.num, 0);
-  return { lines, goodsFen, discountFen, coupon, freightFen: templateFreightFen(goodsFen, pieces), groupBuyId: request.groupShopId };
+  return { lines, goodsFen, discountFen, coupon, groupBuyId: request.groupShopId };
 }

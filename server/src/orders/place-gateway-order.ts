@@ -3,7 +3,7 @@ import { removeCartLines } from '../db/checkouts.ts';
 import { rowLockingTransaction } from '../db/engine.ts';
 import { NO_SUCH_LINE } from '../cart/lines.ts';
 import { useHeldCoupon } from '../db/held-coupons.ts';
-import { insertOrder } from '../db/orders.ts';
+import { defaultAddressCampusFee } from '../db/delivery-fees.ts';
 import type { User } from '../db/schema.ts';
 import { takeStock } from '../db/stock.ts';
 import { settleGroupBuyIfOver } from '../groupbuys/settle.ts';
@@ -12,13 +12,19 @@ import { TradePrefix, tradeNumber, withFreshTradeNumber } from '../pay/trade-num
 import type { Shop } from '../shop.ts';
 import { priceOrderRequest } from './gateway-pricing.ts';
 import { parseOrderRequest, type OrderRequest } from './order-request.ts';
-import { OrderState } from './states.ts';
+import { deliveryFeeFen } from './freight.ts';
+import { storeOrder } from './store-order.ts';
 
-/** The delivery fee of an order request, reckoned as the order would be; a named address must be the student's. */
+/**
+ * The delivery fee of an order request, reckoned as the order would be: by the campus of the named
+ * address, which must be the student's, or of the default address while none is named.
+ */
 export async function gatewayFreightFen(shop: Shop, user: User, requestText: string): Promise<number> {
   const request = parseOrderRequest(requestText);
-  if (request.addressId !== null) await deliveryAddressOf(shop.db, user.id, request.addressId);
-  return (await priceOrderRequest(shop.db, user, request, shop.now())).freightFen;
+  const campusFeeFen =
+    request.addressId === null ? ((await defaultAddressCampusFee(shop.db, user.id))?.fee_fen ?? null) : (await deliveryAddressOf(shop.db, user.id, request.addressId)).campusFeeFen;
+  const priced = await priceOrderRequest(shop.db, user, request, shop.now());
+  return deliveryFeeFen(shop.db, campusFeeFen, priced.goodsFen);
 }
 
 /**
@@ -48,33 +54,19 @@ function storeGatewayOrder(shop: Shop, user: User, request: OrderRequest, channe
       // the same lines ordered twice at once: the order that took them first keeps them
       if ((await removeCartLines(trx, user.id, [...lineIds])) !== lineIds.size) throw new Refusal(State.notFound, NO_SUCH_LINE);
     }
-    await insertOrder(
-      trx,
-      {
-        order_number: orderNumber,
-        user_id: user.id,
-        shop_id: priced.lines[0].variant.shop_id,
-        state: OrderState.unpaid,
-        goods_fen: priced.goodsFen,
-        discount_fen: priced.discountFen,
-        freight_fen: priced.freightFen,
-        payment_fen: Math.max(0, priced.goodsFen - priced.discountFen + priced.freightFen),
-        coupon_number: priced.coupon?.number ?? null,
-        remark: request.mono,
-        site_name: address.consignee,
-        site_tel: address.phone,
-        site_province: address.province,
-        site_city: address.city,
-        site_county: address.county,
-        site_address: address.address,
-        pay_way: null,
-        paid_at: null,
-        channel,
-        group_buy_id: priced.groupBuyId,
-        created_at: now,
-        updated_at: now,
-      },
-      priced.lines.map(({ variant, num, unitFen }) => ({
+    await storeOrder(trx, {
+      orderNumber,
+      userId: user.id,
+      shopId: priced.lines[0].variant.shop_id,
+      goodsFen: priced.goodsFen,
+      discountFen: priced.discountFen,
+      freightFen: await deliveryFeeFen(trx, address.campusFeeFen, priced.goodsFen),
+      couponNumber: priced.coupon?.number ?? null,
+      remark: request.mono,
+      address,
+      channel,
+      groupBuyId: priced.groupBuyId,
+      lines: priced.lines.map(({ variant, num, unitFen }) => ({
         goods_id: variant.goods_id,
         variant_id: variant.id,
         position: variant.position,
@@ -84,7 +76,8 @@ function storeGatewayOrder(shop: Shop, user: User, request: OrderRequest, channe
         unit_fen: unitFen,
         original_fen: variant.original_price_fen,
       })),
-    );
+      now,
+    });
     return orderNumber;
   });
 }

@@ -3,21 +3,21 @@ import { removeCartLines } from '../db/checkouts.ts';
 import { rowLockingTransaction } from '../db/engine.ts';
 import { NO_SUCH_LINE } from '../cart/lines.ts';
 import { heldCouponByNumber, useHeldCoupon } from '../db/held-coupons.ts';
-import { insertOrder } from '../db/orders.ts';
 import type { User } from '../db/schema.ts';
 import { categoriesOfGoods, takeStock } from '../db/stock.ts';
+import { deliveryAddressOf } from '../campus/delivery-address.ts';
 import type { CartLineRecord } from '../cart/records.ts';
 import { selectedIds } from '../cart/rules.ts';
 import { cartShopId } from '../cart/shop.ts';
 import { optionalId } from '../catalogue/fields.ts';
-import { addressWithCampusFee } from '../db/delivery-fees.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { TradePrefix, tradeNumber, withFreshTradeNumber } from '../pay/trade-number.ts';
 import type { Shop } from '../shop.ts';
 import { settleSelection } from './checkout.ts';
+import { couponCategoryIds } from '../coupons/categories.ts';
 import { couponDiscountFen } from '../coupons/discount.ts';
 import { deliveryFeeFen } from './freight.ts';
-import { OrderState } from './states.ts';
+import { storeOrder } from './store-order.ts';
 
 /** What order creation sends, after `token` and `id`. */
 export interface OrderInput {
@@ -32,7 +32,7 @@ export interface OrderInput {
 /** What the lines of a coupon's category cost, in fen: products of that category or one below it. */
 async function categoryGoodsFen(db: Db, lines: CartLineRecord[], categoryId: number): Promise<number> {
   const categories = await categoriesOfGoods(db, lines.map((line) => line.goods_id));
-  const inCategory = new Set(categories.filter((row) => [row.category_id, row.parent_id, row.shop_id].includes(categoryId)).map((row) => row.id));
+  const inCategory = new Set(categories.filter((row) => couponCategoryIds(row).includes(categoryId)).map((row) => row.id));
   return lines.filter((line) => inCategory.has(line.goods_id)).reduce((sum, line) => sum + line.price * line.num, 0);
 }
 
@@ -61,38 +61,25 @@ function placeOnce(shop: Shop, user: User, input: OrderInput, ids: number[]): Pr
     const now = shop.now();
     const shopId = await cartShopId(trx, optionalId(input.category_pid));
     const { goods: lines, moneyFen: goodsFen } = await settleSelection(trx, user, shopId, ids);
-    const address = await addressWithCampusFee(trx, user.id, Number(input.site_id));
-    if (!address) throw new Refusal(State.notFound, '地址不存在');
+    const address = await deliveryAddressOf(trx, user.id, input.site_id);
     const orderNumber = tradeNumber(TradePrefix.order, now);
     const { discountFen, couponNumber } = await redeemCoupon(trx, user, input, lines, goodsFen, orderNumber, now);
-    const freightFen = await deliveryFeeFen(trx, address.fee_fen, goodsFen);
+    const freightFen = await deliveryFeeFen(trx, address.campusFeeFen, goodsFen);
     // the same lines ordered twice at once: the order that took them first keeps them
     if ((await removeCartLines(trx, user.id, ids)) !== ids.length) throw new Refusal(State.notFound, NO_SUCH_LINE);
-    await insertOrder(
-      trx,
-      {
-        order_number: orderNumber,
-        user_id: user.id,
-        shop_id: shopId,
-        state: OrderState.unpaid,
-        goods_fen: goodsFen,
-        discount_fen: discountFen,
-        freight_fen: freightFen,
-        payment_fen: goodsFen - discountFen + freightFen,
-        coupon_number: couponNumber,
-        remark: input.remark?.trim() ?? '',
-        site_name: address.name,
-        site_tel: address.tel,
-        site_province: address.province,
-        site_city: address.city,
-        site_county: address.county,
-        site_address: address.address,
-        pay_way: null,
-        paid_at: null,
-        created_at: now,
-        updated_at: now,
-      },
-      lines.map((line) => ({
+    await storeOrder(trx, {
+      orderNumber,
+      userId: user.id,
+      shopId,
+      goodsFen,
+      discountFen,
+      freightFen,
+      couponNumber,
+      remark: input.remark?.trim() ?? '',
+      address,
+      channel: null,
+      groupBuyId: null,
+      lines: lines.map((line) => ({
         goods_id: line.goods_id,
         variant_id: line.sku_id,
         position: line.set_meal_state,
@@ -102,7 +89,8 @@ function placeOnce(shop: Shop, user: User, input: OrderInput, ids: number[]): Pr
         unit_fen: line.price,
         original_fen: line.originalPrice || null,
       })),
-    );
+      now,
+    });
     // last, and in one order across all orders: a popular product's stock stays locked only
     // until the commit, and two orders never wait on each other's stock
     for (const line of [...lines].sort((a, b) => a.sku_id - b.sku_id)) {

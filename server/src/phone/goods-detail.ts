@@ -7,29 +7,33 @@ import type { Goods, GoodsVariantsTable } from '../db/catalogue-schema.ts';
 import { goodsOnSaleWithVariants } from '../db/goods-detail.ts';
 import { fields } from '../http/fields.ts';
 import { Refusal, State, success } from '../http/replies.ts';
-import { freightTemplateRecord } from '../orders/freight-template.ts';
+import { detailFreightRecord } from '../orders/freight.ts';
+import { userIfAny } from '../accounts/auth.ts';
 import { pictureAddress } from '../pictures/addresses.ts';
 import { firstReviewPage } from '../catalogue/first-reviews.ts';
 import type { ReviewPage } from '../reviews/page.ts';
 
 type Variant = Selectable<GoodsVariantsTable>;
+type FreightRecord = Awaited<ReturnType<typeof detailFreightRecord>>;
 
-/** A book's packages under the names the book screen reads; nothing for a product with one variant. */
+/** A book's packages under the names the book screen reads, each with its own stock; nothing for a product with one variant. */
 function packages(second: Variant | undefined, first: Variant) {
   if (!second) return {};
   return {
     set_meal_one_name: first.title,
     set_meal_one_money: yuan(first.price_fen),
+    set_meal_one_num: first.stock,
     set_meal_two_name: second.title,
     set_meal_two_money: yuan(second.price_fen),
+    set_meal_two_num: second.stock,
   };
 }
 
 /**
- * A product as its detail screens show it: prices of its first variant in yuan, `num` that
- * variant's stock; `originalPrice`, `class_fee` and `appraisePage` only when there are any.
+ * A product as its detail screens show it: prices of its first variant in yuan, `num` the stock of
+ * all its variants; `originalPrice`, `class_fee` and `appraisePage` only when there are any.
  */
-function goodsDetailRecord(goods: Goods, variants: Variant[], reviews: ReviewPage) {
+function goodsDetailRecord(goods: Goods, variants: Variant[], reviews: ReviewPage, freightTemplate: FreightRecord) {
   const [first, second] = variants;
   return {
     id: goods.id,
@@ -42,13 +46,13 @@ function goodsDetailRecord(goods: Goods, variants: Variant[], reviews: ReviewPag
     vipPrice: yuan(first.vip_price_fen),
     ...(first.original_price_fen ? { originalPrice: yuan(first.original_price_fen) } : {}),
     sales: goods.sales,
-    num: first.stock,
+    num: variants.reduce((sum, variant) => sum + variant.stock, 0),
     unit: goods.unit,
     ...(goods.class_fee_fen === null ? {} : { class_fee: yuan(goods.class_fee_fen) }),
     desc: goods.description,
     attributeList: attributeList(goods.attributes),
     ...(reviews.count > 0 ? { appraisePage: reviews } : {}),
-    freightTemplate: freightTemplateRecord(),
+    freightTemplate,
     ...packages(second, first),
   };
 }
@@ -64,7 +68,8 @@ export const goodsDetail: FastifyPluginAsync = async (app) => {
       const id = Number(request.body.goods_id);
       const found = await goodsOnSaleWithVariants(db, id);
       if (!found) throw new Refusal(State.notFound, '商品不存在');
-      return success('', goodsDetailRecord(found.goods, found.variants, await firstReviewPage(db, id)));
+      const [reviews, user] = await Promise.all([firstReviewPage(db, id), userIfAny(request)]);
+      return success('', goodsDetailRecord(found.goods, found.variants, reviews, await detailFreightRecord(db, user?.id ?? null)));
     },
   );
 };

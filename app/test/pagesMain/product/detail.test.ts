@@ -65,6 +65,17 @@ describe('product detail', () => {
     expect(text('.goods-detail__entry-lines')).toBe('单笔购买满¥29元免邮费 每增加5件，增加运费¥1元 TODO 特殊情况说明页面');
   });
 
+  it.each([
+    ['one fee', 300, 300, '单笔购买满¥29元免邮费 配送费¥3元'],
+    ['a range of fees', 200, 400, '单笔购买满¥29元免邮费 配送费¥2~4元'],
+    ['no fee', 0, 0, '单笔购买满¥29元免邮费'],
+  ])('shows the delivery fee below the free amount as %s', async (_case, deliveryFee, deliveryFeeMax, lines) => {
+    const freightTemplate = { freightTemplateDO: { defaultFreePrice: 2900, defaultFirstNum: 1, defaultContinueMoney: 0, deliveryFee, deliveryFeeMax }, freightTemplateCarriageDOList: [] };
+    detailService({ ...APPLE, freightTemplate });
+    await openDetail(DETAIL);
+    expect(text('.goods-detail__entry-lines')).toBe(lines);
+  });
+
   it("puts a group buy's price in place of both prices and shows its strip", async () => {
     detailService({ ...APPLE, groupShop: { id: 9, minPrice: '5', minimumNumber: 3, alreadyBuyNumber: 1 } });
     await openDetail(DETAIL, 1);

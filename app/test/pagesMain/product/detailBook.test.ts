@@ -31,6 +31,7 @@ describe('book detail', () => {
     expect(adds(service)).toEqual([]);
     expect(chosen()).toBe('全新正版');
     expect(text('.goods-detail__entry')).toBe('购买类型 全新正版');
+    expect(text('.goods-spec-sheet__summary')).toContain('库存：225件');
     await tapWithTimers('完成');
     await elapse(149);
     expect(adds(service)).toEqual([]);
@@ -52,6 +53,8 @@ describe('book detail', () => {
     expect(chosen()).toBe('九成新二手');
     expect(text('.goods-detail-price')).toBe('¥19 ¥50 3.8折');
     expect(text('.goods-spec-sheet__summary')).toContain('¥19');
+    expect(text('.goods-spec-sheet__summary')).toContain('库存：75件');
+    expect(text('.goods-detail__intro')).toContain('库存: 300');
     await tapWithTimers('完成');
     await elapse(150);
     vi.useRealTimers();

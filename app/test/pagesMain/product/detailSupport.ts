@@ -32,6 +32,8 @@ export const BOOK: GoodsRecord = {
   set_meal_one_money: '47.2',
   set_meal_two_name: '九成新二手',
   set_meal_two_money: '19',
+  set_meal_one_num: 225,
+  set_meal_two_num: 75,
 };
 
 export const COUPON = { id: 1, title: '新人立减券', break: '5.00', money: '20.00', over: '2025-01-13 17:00', gmtEnd: 1736758800000, categoryTitle: '' };
