@@ -14,7 +14,7 @@ import { uploads } from './http/uploads.ts';
 import { alipaySandbox } from './sandbox/alipay.ts';
 import { wechatSandbox } from './sandbox/wechat.ts';
 import { phoneGroups } from './phone/groups.ts';
-import { startUnpaidSweep } from './orders/unpaid-sweep.ts';
+import { startMinuteSweep } from './upkeep/minute-sweep.ts';
 import { DEFAULT_REGISTER_CODE, DEFAULT_SESSION_DAYS, DEFAULT_UNPAID_MINUTES } from './settings.ts';
 import type { SmsSink } from './shop.ts';
 
@@ -34,7 +34,7 @@ export interface BuildOptions {
   sessionDays?: number;
   /** An order left unpaid this many minutes is cancelled by the system. */
   unpaidMinutes?: number;
-  /** How often overdue unpaid orders are swept up; never unless given (tests move a clock instead). */
+  /** How often overdue unpaid orders are swept up and storage pruned; never unless given (tests move a clock instead). */
   sweepEveryMs?: number;
   /** Whether the payment sandboxes run; on unless told otherwise. */
   paySandbox?: boolean;
@@ -84,6 +84,6 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(staticFiles, { root: options.staticDir });
   }
-  if (options.sweepEveryMs) startUnpaidSweep(app, options.sweepEveryMs);
+  if (options.sweepEveryMs) startMinuteSweep(app, options.sweepEveryMs);
   return app;
 }

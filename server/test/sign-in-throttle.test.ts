@@ -22,8 +22,8 @@ async function wrongTimes(times: number, via: Interface = 'main', phone = DEMO_A
 
 describe('wrong passwords for one number', () => {
   it.each<[Interface, object]>([
-    ['main', { state: 429, hint: '尝试次数过多，请稍后再试', errmsg: '尝试次数过多，请稍后再试' }],
-    ['gateway', { errno: 429, errmsg: '尝试次数过多，请稍后再试' }],
+    ['main', { state: 429, hint: '尝试次数过多，请稍后再试或使用验证码登录', errmsg: '尝试次数过多，请稍后再试或使用验证码登录' }],
+    ['gateway', { errno: 429, errmsg: '尝试次数过多，请稍后再试或使用验证码登录' }],
   ])('lock the %s sign-in for 15 minutes after five, the right password included', async (via, refusal) => {
     await wrongTimes(5, via);
 
@@ -54,7 +54,7 @@ describe('wrong passwords for one number', () => {
   it('lock an unknown number the same way, so the lock tells nothing about registration', async () => {
     await wrongTimes(5, 'main', '13900000009');
 
-    expect(await signIn('main', WRONG, '13900000009')).toMatchObject({ state: 429, hint: '尝试次数过多，请稍后再试' });
+    expect(await signIn('main', WRONG, '13900000009')).toMatchObject({ state: 429, hint: '尝试次数过多，请稍后再试或使用验证码登录' });
   });
 });
 
@@ -112,5 +112,79 @@ describe('the sign-in lock', () => {
     } finally {
       await drop();
     }
+  });
+});
+
+describe('guesses sent at once', () => {
+  const WRONG_REPLY = '手机号或密码错误';
+  const guessAtOnce = async (instances: TestShop[], phoneOf: (i: number) => string, via: Interface) => {
+    const replies = await Promise.all(
+      Array.from({ length: 64 }, (_, i) => {
+        const on = fromAddress(instances[i % instances.length], '10.0.0.66');
+        const fields = { phone: phoneOf(i), password: `${WRONG}${i}` };
+        return via === 'main' ? on.post('/phone/index/login', fields) : on.gateway('user', 'login', fields);
+      }),
+    );
+    return replies.filter((reply) => reply.errmsg === WRONG_REPLY).length;
+  };
+
+  it.each<[string, Interface, (i: number) => string, number]>([
+    ['one number', 'main', () => DEMO_ACCOUNT.mobile, 5],
+    ['one number', 'gateway', () => DEMO_ACCOUNT.mobile, 5],
+    ['one address', 'main', (i) => `1390000${String(i).padStart(4, '0')}`, 30],
+  ])('judge at most the limit of %s on the %s sign-in across two instances, and the right password waits for the window', async (_, via, phoneOf, limit) => {
+    const { address: dbPath, drop } = await scratchDatabase();
+    const instances = [await build({ dbPath }), await build({ dbPath })];
+    try {
+      for (const instance of instances) instance.clock.now = shop.clock.now;
+      expect(await guessAtOnce(instances, phoneOf, via)).toBe(limit);
+
+      const rightFromThere = () => fromAddress(instances[1], '10.0.0.66').post('/phone/index/login', { phone: DEMO_ACCOUNT.mobile, password: RIGHT });
+      expect(await rightFromThere()).toMatchObject({ state: 429 });
+      for (const instance of instances) instance.clock.advance(15 * MINUTE);
+      expect(await rightFromThere()).toMatchObject({ state: 200 });
+    } finally {
+      for (const instance of instances) await instance.app.close();
+      await drop();
+    }
+  });
+
+  it('spend an SMS code after five judged tries', async () => {
+    await shop.post('/phone/index/quick', { phone: DEMO_ACCOUNT.mobile });
+    const code = shop.lastCode(DEMO_ACCOUNT.mobile, 'login');
+    const wrongCodes = Array.from({ length: 64 }, (_, i) => String((Number(code) + 1 + i) % 1_000_000).padStart(6, '0'));
+    const replies = await Promise.all(wrongCodes.map((wrong) => shop.post('/phone/index/quick_login', { phone: DEMO_ACCOUNT.mobile, code: wrong })));
+
+    expect(replies.filter((reply) => reply.errmsg === '验证码错误')).toHaveLength(5);
+    expect(await shop.post('/phone/index/quick_login', { phone: DEMO_ACCOUNT.mobile, code })).toMatchObject({ errmsg: '验证码已失效，请重新获取' });
+  });
+});
+
+describe('the owner of a number', () => {
+  it('signs in by SMS code while the password is locked', async () => {
+    await wrongTimes(5);
+    await shop.post('/phone/index/quick', { phone: DEMO_ACCOUNT.mobile });
+
+    const reply = await shop.post('/phone/index/quick_login', { phone: DEMO_ACCOUNT.mobile, code: shop.lastCode(DEMO_ACCOUNT.mobile, 'login') });
+    expect(reply).toMatchObject({ state: 200, data: { token: expect.any(String) } });
+  });
+
+  it.each([
+    ['by password', (on: ReturnType<typeof fromAddress>) => on.post('/phone/index/login', { phone: DEMO_ACCOUNT.mobile, password: RIGHT })],
+    [
+      'by SMS code',
+      async (on: ReturnType<typeof fromAddress>) => {
+        await on.post('/phone/index/quick', { phone: DEMO_ACCOUNT.mobile });
+        return on.post('/phone/index/quick_login', { phone: DEMO_ACCOUNT.mobile, code: shop.lastCode(DEMO_ACCOUNT.mobile, 'login') });
+      },
+    ],
+  ])('is not locked out by guesses from an address it signed in from %s within 30 days', async (_, signInOnce) => {
+    const campus = fromAddress(shop, '10.0.0.66');
+    expect(await signInOnce(campus)).toMatchObject({ state: 200 });
+    shop.clock.advance(29 * 24 * 60 * MINUTE);
+    for (let i = 0; i < 30; i++) await campus.post('/phone/index/login', { phone: `1390000${String(i).padStart(4, '0')}`, password: WRONG });
+
+    expect(await campus.post('/phone/index/login', { phone: '13900009999', password: WRONG })).toMatchObject({ state: 429 });
+    expect(await campus.post('/phone/index/login', { phone: DEMO_ACCOUNT.mobile, password: RIGHT })).toMatchObject({ state: 200 });
   });
 });

@@ -1,13 +1,19 @@
 import type { User } from '../db/schema.ts';
+import { deleteSignInPlacesBefore, forgetSignInPlaces, rememberSignInPlace, signedInFromSince } from '../db/sign-in-places.ts';
 import { createUser, findUserByMobile, proveUser } from '../db/users.ts';
 import { Refusal, State } from '../http/replies.ts';
 import type { Shop } from '../shop.ts';
 import { hashPassword, verifyPassword } from './password.ts';
 import { endAllSessions } from './sessions.ts';
-import { clearAttempts, countAttempt, lockedFor, takeAttempt, Throttles, waitText } from './throttle.ts';
+import { judgeGuarded, takeAttempt, Throttles, waitText, type Guard } from './throttle.ts';
+
+const DAY = 24 * 60 * 60_000;
+/** A number that signed in from an address this recently is not held back by that address's count. */
+const KNOWN_PLACE_MS = 30 * DAY;
 
 const taken = () => new Refusal(State.taken, '该手机号已注册');
-const tooManyTries = () => new Refusal(State.tooSoon, '尝试次数过多，请稍后再试');
+// a stranger's guesses lock the password only: the owner can still sign in by SMS code
+const tooManyTries = () => new Refusal(State.tooSoon, '尝试次数过多，请稍后再试或使用验证码登录');
 
 /** A number is free for a registration proven by SMS unless a proven account holds it. */
 export async function assertMobileFree(shop: Shop, mobile: string): Promise<void> {
@@ -58,6 +64,7 @@ async function takeOver(shop: Shop, user: User, owner: { password_hash: string; 
     const proven = await proveUser(trx, user.id, owner);
     if (!proven) throw taken();
     await endAllSessions(trx, user.id);
+    await forgetSignInPlaces(trx, user.id);
     return proven;
   });
 }
@@ -67,23 +74,33 @@ export async function provenBySms(shop: Shop, user: User): Promise<User> {
   return user.unproven ? takeOver(shop, user, { password_hash: '' }) : user;
 }
 
+/** Notes where a student signed in, so that others' guesses from that address do not lock them out. */
+export function noteSignInPlace(shop: Shop, userId: number, clientAddress: string): Promise<void> {
+  return rememberSignInPlace(shop.db, userId, clientAddress, shop.now());
+}
+
+/** Forgets sign-in places too old to count. */
+export function pruneSignInPlaces(shop: Shop): Promise<void> {
+  return deleteSignInPlacesBefore(shop.db, shop.now() - KNOWN_PLACE_MS);
+}
+
 /**
  * One refusal for an unknown number and a wrong password alike, at the same cost. Wrong passwords
- * lock the number, and the client address at a higher count, for a while: even the right one is refused then.
+ * lock the number, and the client address at a higher count, for a while: even the right one is
+ * refused then. Each attempt is counted before it is judged, so guesses sent at once are held to
+ * the same limits as guesses sent one by one. A number that signed in from the address lately is
+ * not held back by the address's count: one guesser behind a campus network locks out no one else.
  */
 export async function checkPassword(shop: Shop, mobile: string, password: string, clientAddress: string): Promise<User> {
   const now = shop.now();
   const { db } = shop;
-  const locked = (await lockedFor(db, Throttles.wrongPasswordByNumber, mobile, now)) || (await lockedFor(db, Throttles.wrongPasswordByAddress, clientAddress, now));
-  if (locked) throw tooManyTries();
   const user = await findUserByMobile(db, mobile);
-  if (await verifyPassword(password, user?.password_hash)) {
-    await clearAttempts(db, Throttles.wrongPasswordByNumber, mobile);
-    return user!;
-  }
-  await db.transaction().execute(async (trx) => {
-    await countAttempt(trx, Throttles.wrongPasswordByNumber, mobile, shop.now());
-    await countAttempt(trx, Throttles.wrongPasswordByAddress, clientAddress, shop.now());
-  });
-  throw new Refusal(State.wrongCredentials, '手机号或密码错误');
+  const knownHere = user !== undefined && (await signedInFromSince(db, user.id, clientAddress, now - KNOWN_PLACE_MS));
+  const guards: Guard[] = [{ rule: Throttles.wrongPasswordByNumber, subject: mobile, forgetOnRight: true }];
+  if (!knownHere) guards.push({ rule: Throttles.wrongPasswordByAddress, subject: clientAddress });
+  const judged = await judgeGuarded(db, guards, now, async () => ((await verifyPassword(password, user?.password_hash)) ? user : undefined));
+  if (judged.locked) throw tooManyTries();
+  if (!judged.result) throw new Refusal(State.wrongCredentials, '手机号或密码错误');
+  await noteSignInPlace(shop, judged.result.id, clientAddress);
+  return judged.result;
 }

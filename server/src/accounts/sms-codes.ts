@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import { countFailedTry, findLatestCode, replaceCode, spendCode } from '../db/sms-codes.ts';
+import { deleteExpiredCodes, findLatestCode, replaceCode, spendCode, takeTry } from '../db/sms-codes.ts';
 import type { CodePurpose } from '../db/schema.ts';
 import { Refusal, State } from '../http/replies.ts';
 import type { Shop } from '../shop.ts';
@@ -8,7 +8,7 @@ import { takeAttempt, Throttles, waitText } from './throttle.ts';
 
 const CODE_LIFETIME_MS = 5 * 60_000;
 const RESEND_INTERVAL_MS = 60_000;
-const MAX_FAILED_TRIES = 5;
+const MAX_TRIES = 5;
 
 function hashCode(mobile: string, purpose: CodePurpose, code: string): string {
   return sha256(`${purpose}:${mobile}:${code}`);
@@ -42,14 +42,16 @@ export async function sendCode(shop: Shop, mobile: string, purpose: CodePurpose,
   shop.sendSms({ mobile, purpose, code });
 }
 
-/** Spends the code if it is right; five wrong tries spend it too. */
+/** Spends the code if it is right; it takes five tries at most, however many are sent at once. */
 export async function useCode(shop: Shop, mobile: string, purpose: CodePurpose, code: string): Promise<void> {
   const expired = new Refusal(State.badInput, '验证码已失效，请重新获取');
   const row = await findLatestCode(shop.db, mobile, purpose);
-  if (!row || row.spent || row.expires_at <= shop.now()) throw expired;
-  if (!sameText(row.code_hash, hashCode(mobile, purpose, code))) {
-    await countFailedTry(shop.db, row.id, MAX_FAILED_TRIES);
-    throw new Refusal(State.badInput, '验证码错误');
-  }
+  if (!row || !(await takeTry(shop.db, row.id, MAX_TRIES, shop.now()))) throw expired;
+  if (!sameText(row.code_hash, hashCode(mobile, purpose, code))) throw new Refusal(State.badInput, '验证码错误');
   if (!(await spendCode(shop.db, row.id))) throw expired;
+}
+
+/** Drops the codes past their lifetime; sending keeps only a number's newest code anyway. */
+export function pruneCodes(shop: Shop): Promise<void> {
+  return deleteExpiredCodes(shop.db, shop.now());
 }

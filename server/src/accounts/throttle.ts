@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { deleteThrottle, findThrottle, saveThrottle } from '../db/throttles.ts';
+import { countUnlessLocked, deleteLapsedThrottles, deleteThrottle, findThrottle, uncountOne } from '../db/throttles.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -22,7 +22,12 @@ export const Throttles = {
   smsByAddress: { kind: 'sms:address', limit: 10, windowMs: HOUR },
   smsByNumber: { kind: 'sms:number', limit: 10, windowMs: 24 * HOUR },
   registrationByAddress: { kind: 'registration:address', limit: 10, windowMs: HOUR },
+  classSearchByStudent: { kind: 'class-search:student', limit: 30, windowMs: HOUR },
+  classSearchByAddress: { kind: 'class-search:address', limit: 30, windowMs: HOUR },
 } satisfies Record<string, ThrottleRule>;
+
+/** The longest a count of any rule above matters; older ones are pruned. */
+const LONGEST_WINDOW_MS = 24 * HOUR;
 
 /** Milliseconds until the subject may try again; 0 when it may now. */
 export async function lockedFor(db: Db, rule: ThrottleRule, subject: string, now: number): Promise<number> {
@@ -30,43 +35,63 @@ export async function lockedFor(db: Db, rule: ThrottleRule, subject: string, now
   return row && row.locked_until > now ? row.locked_until - now : 0;
 }
 
-async function inTransaction<T>(db: Db, work: (db: Db) => Promise<T>): Promise<T> {
-  return db.isTransaction ? work(db) : db.transaction().execute(work);
-}
-
-/** Counts one attempt of a subject that is not locked. */
-export function countAttempt(db: Db, rule: ThrottleRule, subject: string, now: number): Promise<void> {
-  return inTransaction(db, async (trx) => {
-    const row = await findThrottle(trx, rule.kind, subject);
-    const sameWindow = row !== undefined && row.window_started_at + rule.windowMs > now;
-    const hits = sameWindow ? row.hits + 1 : 1;
-    const windowStartedAt = sameWindow ? row.window_started_at : now;
-    const locked = hits >= rule.limit;
-    const lockedUntil = rule.lockMs === undefined ? windowStartedAt + rule.windowMs : now + rule.lockMs;
-    await saveThrottle(trx, {
-      kind: rule.kind,
-      subject,
-      hits: locked ? 0 : hits,
-      window_started_at: locked ? now : windowStartedAt,
-      locked_until: locked ? lockedUntil : 0,
-    });
-  });
-}
-
 /**
- * Counts an attempt unless the subject is locked; answers the milliseconds to wait when it is,
- * 0 when the attempt was counted.
+ * Counts an attempt unless the subject is locked, atomically across connections and instances;
+ * answers the milliseconds to wait when it is locked, 0 when the attempt was counted.
  */
-export function takeAttempt(db: Db, rule: ThrottleRule, subject: string, now: number): Promise<number> {
-  return inTransaction(db, async (trx) => {
-    const waitMs = await lockedFor(trx, rule, subject, now);
-    if (waitMs === 0) await countAttempt(trx, rule, subject, now);
-    return waitMs;
-  });
+export async function takeAttempt(db: Db, rule: ThrottleRule, subject: string, now: number): Promise<number> {
+  if (await countUnlessLocked(db, { ...rule, subject, now })) return 0;
+  // the lock may have ended between the two statements: still this attempt was not counted
+  return Math.max(1, await lockedFor(db, rule, subject, now));
+}
+
+/** Takes back an attempt counted by `takeAttempt` that turned out to be rightful, and any lock it set. */
+export function giveBackAttempt(db: Db, rule: ThrottleRule, subject: string): Promise<void> {
+  return uncountOne(db, rule.kind, subject);
 }
 
 export function clearAttempts(db: Db, rule: ThrottleRule, subject: string): Promise<void> {
   return deleteThrottle(db, rule.kind, subject);
+}
+
+/** One subject held back by one rule; a right attempt forgets the subject's earlier wrong ones when `forgetOnRight`, else gives back only its own count. */
+export interface Guard {
+  rule: ThrottleRule;
+  subject: string;
+  forgetOnRight?: boolean;
+}
+
+export type Judged<T> = { locked: false; result: T | undefined } | { locked: true; waitMs: number };
+
+/**
+ * Judges a secret (a password, a code) only once every guard counted the attempt, so that no
+ * number of attempts in flight at once gets more judged than the limits allow. `judge` answers
+ * undefined for a wrong secret; a right one gives its counts back.
+ */
+export async function judgeGuarded<T>(db: Db, guards: Guard[], now: number, judge: () => Promise<T | undefined>): Promise<Judged<T>> {
+  const counted: Guard[] = [];
+  for (const guard of guards) {
+    const waitMs = await takeAttempt(db, guard.rule, guard.subject, now);
+    if (waitMs > 0) {
+      await giveBack(db, counted, false);
+      return { locked: true, waitMs };
+    }
+    counted.push(guard);
+  }
+  const result = await judge();
+  if (result !== undefined) await giveBack(db, counted, true);
+  return { locked: false, result };
+}
+
+async function giveBack(db: Db, guards: Guard[], right: boolean): Promise<void> {
+  for (const { rule, subject, forgetOnRight } of guards) {
+    await (right && forgetOnRight ? clearAttempts(db, rule, subject) : giveBackAttempt(db, rule, subject));
+  }
+}
+
+/** Drops the counts that no longer hold anything back. */
+export function pruneThrottles(db: Db, now: number): Promise<void> {
+  return deleteLapsedThrottles(db, now, LONGEST_WINDOW_MS);
 }
 
 /** "30秒", "12分钟", "3小时": how long to wait, rounded up. */

@@ -50,8 +50,16 @@ export interface ThrottlesTable {
   locked_until: Generated<number>;
 }
 
+/** The client address a student last signed in from, and when. */
+export interface SignInPlacesTable {
+  user_id: number;
+  client_address: string;
+  signed_in_at: number;
+}
+
 export interface Database {
   throttles: ThrottlesTable;
+  sign_in_places: SignInPlacesTable;
   users: UsersTable;
   tokens: TokensTable;
   sms_codes: SmsCodesTable;

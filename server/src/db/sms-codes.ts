@@ -33,14 +33,23 @@ export async function spendCode(db: Db, id: number): Promise<boolean> {
   return result.numUpdatedRows === 1n;
 }
 
-/** Counts a wrong try; the code is spent once it has `maxTries` wrong tries. */
-export async function countFailedTry(db: Db, id: number, maxTries: number): Promise<void> {
-  await db
+/**
+ * Counts a try of a live code before it is judged, in one statement, so that tries sent at once
+ * cannot outnumber `maxTries`; answers false when the code is spent, out of tries or expired.
+ */
+export async function takeTry(db: Db, id: number, maxTries: number, now: number): Promise<boolean> {
+  const result = await db
     .updateTable('sms_codes')
-    .set({
-      failed_tries: sql`failed_tries + 1`,
-      spent: sql`case when failed_tries + 1 >= ${maxTries} then 1 else spent end`,
-    })
+    .set({ failed_tries: sql`failed_tries + 1` })
     .where('id', '=', id)
-    .execute();
+    .where('spent', '=', 0)
+    .where('failed_tries', '<', maxTries)
+    .where('expires_at', '>', now)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+/** Drops the codes that can no longer be used. */
+export async function deleteExpiredCodes(db: Db, now: number): Promise<void> {
+  await db.deleteFrom('sms_codes').where('expires_at', '<=', now).execute();
 }

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { assertMobileFree, checkPassword, createAccount, provenBySms, registeredUser } from '../accounts/accounts.ts';
+import { assertMobileFree, checkPassword, createAccount, noteSignInPlace, provenBySms, registeredUser } from '../accounts/accounts.ts';
 import {
   mobileField,
   newPasswordField,
@@ -83,7 +83,9 @@ export const phoneIndex: FastifyPluginAsync = async (app) => {
     async (request) => {
       const user = await registeredUser(shop, request.body.phone);
       await useCode(shop, request.body.phone, 'login', request.body.code);
-      return success('登录成功', await signIn(shop, await provenBySms(shop, user)));
+      const owner = await provenBySms(shop, user);
+      await noteSignInPlace(shop, owner.id, request.ip);
+      return success('登录成功', await signIn(shop, owner));
     },
   );
 

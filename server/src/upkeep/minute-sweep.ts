@@ -1,0 +1,32 @@
+import type { FastifyInstance } from 'fastify';
+import { cancelOverdueOrders } from '../orders/unpaid-expiry.ts';
+import { pruneStorage } from './prune.ts';
+
+async function sweepOnce(app: FastifyInstance): Promise<void> {
+  const count = await cancelOverdueOrders(app.shop).catch((error: unknown) => {
+    app.log.warn({ err: error }, 'unpaid order sweep failed');
+    return 0;
+  });
+  if (count > 0) app.log.info(`cancelled ${count} unpaid order(s) past their time`);
+  await pruneStorage(app.shop).catch((error: unknown) => app.log.warn({ err: error }, 'storage sweep failed'));
+}
+
+/**
+ * Every `everyMs` while the service runs: cancels overdue unpaid orders, so that their stock and
+ * coupons come back even when nobody touches them, and prunes what no longer counts, so that
+ * storage stays bounded; stops, after a sweep under way, on close.
+ */
+export function startMinuteSweep(app: FastifyInstance, everyMs: number): void {
+  let sweeping: Promise<void> | null = null;
+  const sweep = () => {
+    sweeping ??= sweepOnce(app).finally(() => {
+      sweeping = null;
+    });
+  };
+  const timer = setInterval(sweep, everyMs);
+  timer.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(timer);
+    await sweeping;
+  });
+}

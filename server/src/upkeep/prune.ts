@@ -1,0 +1,12 @@
+import { pruneSignInPlaces } from '../accounts/accounts.ts';
+import { pruneCodes } from '../accounts/sms-codes.ts';
+import { pruneThrottles } from '../accounts/throttle.ts';
+import type { Shop } from '../shop.ts';
+
+/** Drops what no longer counts for anything: lapsed throttle counts, dead SMS codes, old sign-in places. */
+export async function pruneStorage(shop: Shop): Promise<void> {
+  const now = shop.now();
+  await pruneThrottles(shop.db, now);
+  await pruneCodes(shop);
+  await pruneSignInPlaces(shop);
+}
