@@ -35,7 +35,7 @@ describe('legacy home under the first prefix', () => {
     push('/pages/index/index');
     await settle();
     const left = visibleScreen().querySelectorAll<HTMLElement>('.kit-title-bar__side:first-child .kit-title-bar__icon');
-    expect([...left].map((button) => button.getAttribute('aria-label'))).toEqual(['返回', null]);
+    expect([...left].map((button) => button.getAttribute('aria-label'))).toEqual(['返回', '首页']);
     left[1].click();
     await settle();
     expect(screens().map((screen) => screen.path)).toEqual(['/pages/user/about']);

@@ -64,19 +64,22 @@ export interface ConfirmResult {
 
 /** A modal dialog with two buttons; resolves with the choice once it closes. */
 export function confirm({ title = '', content = '', cancelText = '取消', confirmText = '确定', showCancel = true }: ConfirmOptions): Promise<ConfirmResult> {
-  return dialog().then((showConfirmDialog) =>
+  // the dialog takes focus while it is open; the control that asked gets it back
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const answered = dialog().then((showConfirmDialog) =>
     showConfirmDialog({
       title,
       message: content,
       cancelButtonText: cancelText,
       confirmButtonText: confirmText,
       showCancelButton: showCancel,
-      confirmButtonColor: 'var(--shop-primary)',
+      confirmButtonColor: 'var(--shop-primary-text)',
     }).then(
       () => ({ confirm: true, cancel: false }),
       () => ({ confirm: false, cancel: true }),
     ),
   );
+  return answered.finally(() => opener?.isConnected && opener.focus({ preventScroll: true }));
 }
 
 export function loading(text: string, mask = true): void {

@@ -12,4 +12,13 @@ export const glyphPaths: Record<string, string> = {
   e744: 'M6 16V11a6 6 0 0 1 12 0v5l1.5 2h-15zM10 20.5a2 2 0 0 0 4 0',
 };
 
+/** What each title-bar glyph does, read out in place of the picture. */
+export const glyphLabels: Record<string, string> = {
+  e609: '购物车',
+  e7ce: '搜索',
+  e605: '首页',
+  e60f: '设置',
+  e744: '消息',
+};
+
 export const backArrowPath = 'M15 5 8 12l7 7';
