@@ -56,6 +56,18 @@ describe('order/getOrderDetail', () => {
     expect(await shop.gateway('order', 'getOrderDetail', { orderId }, other.accessToken)).toEqual({ errno: 404, errmsg: '订单不存在' });
   });
 
+  it('tells an order by its number with the amount it will be charged, after the operator changed it', async () => {
+    const demo = await student();
+    const number = await unpaidOrder(shop, demo.me, 2);
+    const before = await storedOrder(shop, number);
+    expect((await shopCommand(shop, 'order', 'resize', number, '-5')).code).toBe(0);
+    const reply = await shop.gateway('order', 'getOrderDetail', { orderNo: number }, demo.accessToken);
+    expect(reply.data).toMatchObject({ id: before.id, orderNo: number, actualPrice: before.payment_fen - 500 });
+    const other = await student('13912345678');
+    expect(await shop.gateway('order', 'getOrderDetail', { orderNo: number }, other.accessToken)).toEqual({ errno: 404, errmsg: '订单不存在' });
+    expect(await shop.gateway('order', 'getOrderDetail', {}, demo.accessToken)).toEqual({ errno: 404, errmsg: '订单不存在' });
+  });
+
   it.each([[''], ['abc'], ['-1'], ['0']])('refuses the order id %j', async (orderId) => {
     const demo = await student();
     expect(await shop.gateway('order', 'getOrderDetail', { orderId }, demo.accessToken)).toEqual({ errno: 400, errmsg: '订单不存在' });

@@ -1,4 +1,6 @@
 import { requireGatewayUser } from '../accounts/auth.ts';
+import { Refusal, State } from '../http/replies.ts';
+import { NO_SUCH_ORDER } from '../orders/states.ts';
 import { field, fields } from '../http/fields.ts';
 import { channelField, orderNumberField, orderRequestField } from '../orders/fields.ts';
 import { refundReasonField } from '../orders/flow/fields.ts';
@@ -38,10 +40,14 @@ export const orderGroup: GatewayGroup = {
     },
   },
 
+  // by `orderId`, or by `orderNo` for the pay screen, which knows only the number
   getOrderDetail: {
-    fields: fields({ orderId: orderIdField }),
-    async handle(request, { orderId }) {
-      return ownGatewayOrderDetail(request.server.shop, await requireGatewayUser(request), Number(orderId));
+    fields: fields({ orderId: orderIdField, orderNo: orderNumberField }, ['orderId', 'orderNo']),
+    async handle(request, { orderId, orderNo }) {
+      const user = await requireGatewayUser(request);
+      if (orderId) return ownGatewayOrderDetail(request.server.shop, user, { id: Number(orderId) });
+      if (orderNo) return ownGatewayOrderDetail(request.server.shop, user, { orderNumber: orderNo });
+      throw new Refusal(State.notFound, NO_SUCH_ORDER);
     },
   },
 

@@ -1,5 +1,5 @@
 import type { User } from '../db/schema.ts';
-import { findOrderById } from '../db/orders.ts';
+import { findOrderById, findOrderByNumber } from '../db/orders.ts';
 import { Refusal, State } from '../http/replies.ts';
 import type { OrderShop } from './flow/moves.ts';
 import { countOwnOrders, linesOfOrders, ownOrdersPage } from './flow/order-rows.ts';
@@ -11,12 +11,15 @@ import { cancelOverdueOrders } from './unpaid-expiry.ts';
 export const GATEWAY_ORDERS_PER_PAGE = 10;
 const ALL = 0;
 
-/** Any order of the student's by its id, main orders too, with its detail fields; another student's reads as missing. */
-export async function ownGatewayOrderDetail(shop: OrderShop, user: User, orderId: number) {
-  await cancelOverdueOrders(shop, { id: orderId });
-  const order = await findOrderById(shop.db, orderId);
-  if (!order || order.user_id !== user.id) throw new Refusal(State.notFound, NO_SUCH_ORDER);
-  return gatewayOrderDetail(order, await linesOfOrders(shop.db, [order.id]));
+/**
+ * Any order of the student's by its id or, as the pay screen knows it, by its number, main orders
+ * too, with its detail fields; another student's reads as missing.
+ */
+export async function ownGatewayOrderDetail(shop: OrderShop, user: User, order: { id: number } | { orderNumber: string }) {
+  await cancelOverdueOrders(shop, 'id' in order ? { id: order.id } : { order_number: order.orderNumber });
+  const row = 'id' in order ? await findOrderById(shop.db, order.id) : await findOrderByNumber(shop.db, order.orderNumber);
+  if (!row || row.user_id !== user.id) throw new Refusal(State.notFound, NO_SUCH_ORDER);
+  return gatewayOrderDetail(row, await linesOfOrders(shop.db, [row.id]));
 }
 
 /** One Legacy page of the student's orders in a gateway status (0 for all), newest first. */

@@ -34,6 +34,20 @@ describe('legacy pay', () => {
     expect(visibleScreen().querySelector('[aria-checked="true"]')!.textContent).toContain('微信支付');
   });
 
+  it("shows the order's current amount once the gateway tells it, and the sheet shows the same", async () => {
+    const service = await openPay({ 'order/getOrderDetail': ok({ orderNo: 'L7', actualPrice: 1600 }), 'order/wxPrepay': ok(PREPAY) }, '/pages/pay/pay?orderno=L7&price=2100');
+    expect(fieldsOf(service.to('order/getOrderDetail')[0])).toEqual([['orderNo', 'L7']]);
+    expect(visibleScreen().querySelector('.legacy-pay__amount-value')!.textContent).toBe('16');
+    await tap('确认支付', '.legacy-pay__confirm');
+    expect(document.querySelector('.kit-wxpay-sheet__amount')!.textContent).toBe('¥16');
+  });
+
+  it("keeps the query's amount, without a toast, when the gateway cannot tell the order", async () => {
+    await openPay({ 'order/getOrderDetail': refused('订单不存在') }, '/pages/pay/pay?orderno=L7&price=2100');
+    expect(visibleScreen().querySelector('.legacy-pay__amount-value')!.textContent).toBe('21');
+    expect(toastText()).toBe('');
+  });
+
   it('pays by WeChat through the sheet and opens the result on the same prefix', async () => {
     const service = await openPay({ 'order/wxPrepay': ok(PREPAY), '/sandbox/wechat/settle': { statusCode: 200, state: 200, hint: '支付成功', data: null } });
     await tap('确认支付', '.legacy-pay__confirm');
