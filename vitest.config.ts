@@ -1,8 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
-import components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
+import { entryComponents } from './app/build/components.ts';
 import { readFileSync } from 'node:fs';
 import { DEFAULT_REGISTER_CODE } from './server/src/settings.ts';
 
@@ -22,7 +21,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue(), components({ resolvers: [VantResolver()], dts: false })],
+        plugins: [vue(), ...entryComponents()],
         define: { __APP_VERSION__: JSON.stringify(version), __SHOP_REGISTER_CODE__: JSON.stringify(process.env.SHOP_REGISTER_CODE || DEFAULT_REGISTER_CODE) },
         resolve: { alias },
         test: {

@@ -1,13 +1,12 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
 import { readFileSync } from 'node:fs';
 import { DEFAULT_REGISTER_CODE } from '../server/src/settings.ts';
 import { inlineFontsOnly } from './build/inlineFontsOnly.ts';
 import { fontFiles } from './build/fontFiles.ts';
 import { precompress } from './build/precompress.ts';
+import { entryComponents } from './build/components.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
 
@@ -16,9 +15,32 @@ const appRoot = fileURLToPath(new URL('.', import.meta.url));
 export default defineConfig({
   root: appRoot,
   base: './',
-  plugins: [vue({ features: { optionsAPI: false } }), components({ resolvers: [VantResolver()], dts: false }), inlineFontsOnly(), fontFiles(), precompress()],
+  plugins: [vue({ features: { optionsAPI: false } }), ...entryComponents(), inlineFontsOnly(), fontFiles(), precompress()],
   define: { __APP_VERSION__: JSON.stringify(version), __SHOP_REGISTER_CODE__: JSON.stringify(process.env.SHOP_REGISTER_CODE || DEFAULT_REGISTER_CODE) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },
-  server: { proxy: { '/phone': 'http://localhost:8080', '/m.api': 'http://localhost:8080', '/sandbox': 'http://localhost:8080', '/uploads': 'http://localhost:8080' } },
+  // The operator's console is a second entry with a bundle graph of its own, built after the
+  // students' app into the same folder: the two share no chunk, so the app downloads exactly
+  // what it did before the console existed (one graph would move Vue into a chunk both share).
+  environments: {
+    console: {
+      consumer: 'client',
+      build: {
+        outDir: 'dist',
+        emptyOutDir: false,
+        assetsDir: 'console/assets',
+        // the chart library alone is over 500 kB; it loads only on the page with the chart
+        chunkSizeWarningLimit: 700,
+        manifest: '.vite/console-manifest.json',
+        rollupOptions: { input: fileURLToPath(new URL('./console/index.html', import.meta.url)) },
+      },
+    },
+  },
+  builder: {
+    async buildApp(builder) {
+      await builder.build(builder.environments.client);
+      await builder.build(builder.environments.console);
+    },
+  },
+  server: { proxy: { '/console/api': 'http://localhost:8080', '/phone': 'http://localhost:8080', '/m.api': 'http://localhost:8080', '/sandbox': 'http://localhost:8080', '/uploads': 'http://localhost:8080' } },
 });

@@ -84,6 +84,9 @@ describe('static hosting', () => {
   const root = mkdtempSync(join(tmpdir(), 'shop-static-'));
   mkdirSync(join(root, 'assets'));
   mkdirSync(join(root, 'static'));
+  mkdirSync(join(root, 'console', 'assets'), { recursive: true });
+  writeFileSync(join(root, 'console', 'index.html'), '<!doctype html><title>运营后台</title>');
+  writeFileSync(join(root, 'console', 'assets', 'index-8b1d.js'), 'console.log("console");\n');
   writeFileSync(join(root, 'index.html'), `<!doctype html><title>鹿岩商城</title>${'<p>shop</p>'.repeat(200)}`);
   writeFileSync(join(root, 'assets', 'index-3f9a1c.js'), 'console.log("shop");\n'.repeat(200));
   writeFileSync(join(root, 'static', 'missing-face.png'), Buffer.alloc(64));
@@ -101,10 +104,19 @@ describe('static hosting', () => {
     ['/index.html', 'no-cache'],
     ['/assets/index-3f9a1c.js', 'public, max-age=31536000, immutable'],
     ['/static/missing-face.png', 'public, max-age=86400'],
+    ['/console/', 'no-cache'],
+    ['/console/assets/index-8b1d.js', 'public, max-age=31536000, immutable'],
   ])('serves %s with Cache-Control %s', async (url, cacheControl) => {
     const response = await get(url);
     expect(response.statusCode).toBe(200);
     expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('opens the console at its address with the closing slash its relative files need', async () => {
+    const response = await get('/console');
+    expect(response.statusCode).toBe(302);
+    expect(response.headers.location).toBe('/console/');
+    expect((await get('/console/')).body).toContain('运营后台');
   });
 
   it.each(['br', 'gzip'])('compresses the app with %s', async (encoding) => {
