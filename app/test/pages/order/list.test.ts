@@ -103,7 +103,7 @@ describe('legacy order list', () => {
     expect(topRoute()).toBe('/pages/order/detail?orderid=7');
   });
 
-  it('loads a tab once on a tab change, and the next page on any other call', async () => {
+  it('loads a tab once on a tab change, and the next page on a scroll to the bottom', async () => {
     const { service, top } = await openList('0', {
       'order/getOrderPage': (fields: Record<string, string>) => page([legacyOrder(Number(fields.pageNo) * 10 + Number(fields.status), 10)], Number(fields.pageNo), 3),
     });
@@ -112,7 +112,7 @@ describe('legacy order list', () => {
     const vm = top().vm!;
     vm.loadData('tabChange');
     await settle();
-    vm.loadData('refresh');
+    vm.loadData();
     await settle();
     expect(service.to('order/getOrderPage').map((request) => fieldsOf(request))).toEqual([
       [['pageNo', '1'], ['status', '0']],
@@ -121,6 +121,21 @@ describe('legacy order list', () => {
     ]);
     expect(vm.navList[0].orderList.map((order: { orderNo: string }) => order.orderNo)).toEqual(['L10', 'L20']);
     expect(vm.navList[0].loadingType).toBe('more');
+  });
+
+  it('reloads the shown tab from its first page on "refresh", showing each order in its new state', async () => {
+    let status = 40;
+    const { service, top } = await openList('0', { 'order/getOrderPage': (fields: Record<string, string>) => page([legacyOrder(Number(fields.pageNo), status)], Number(fields.pageNo), 3) });
+    const vm = top().vm!;
+    vm.loadData();
+    await settle();
+    status = 50;
+    vm.loadData('refresh');
+    await settle();
+    expect(service.to('order/getOrderPage').map((request) => fieldsOf(request)[0])).toEqual([['pageNo', '1'], ['pageNo', '2'], ['pageNo', '1']]);
+    expect(vm.navList[0].orderList.map((order: { orderNo: string; status: number }) => [order.orderNo, order.status])).toEqual([['L1', 50]]);
+    expect(cards()).toHaveLength(1);
+    expect(cards()[0].textContent).not.toContain('立即评价');
   });
 
   it('shows the empty view on a tab without orders', async () => {

@@ -146,12 +146,16 @@ describe('order list tabs', () => {
     expect(cards()).toHaveLength(0);
   });
 
-  it('loads its next page when the review screen above asks it to', async () => {
-    const { service, top } = await openList('', { [LIST]: page([order(40)], 1, 3) });
-
+  it('reloads the shown tab from its first page when the review screen above asks it to, showing the order reviewed', async () => {
+    let state = 40;
+    const { service, top } = await openList('', { [LIST]: () => page([order(state)], 1, 3) });
+    expect(cards()[0].textContent).toContain('立即评价');
+    state = 4;
     top().vm!.loadData('refresh');
     await settle();
-    expect(pagesAsked(service).map(({ page }) => page)).toEqual(['?page=1', '?page=2']);
+    expect(pagesAsked(service).map(({ page }) => page)).toEqual(['?page=1', '?page=1']);
+    expect(cards()).toHaveLength(1);
+    expect(cards()[0].textContent).not.toContain('立即评价');
   });
 });
 
