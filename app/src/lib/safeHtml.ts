@@ -11,6 +11,9 @@ export function loadSanitiser(): Promise<Purify> {
   return sanitiser;
 }
 
+/** What stays of service HTML: the service applies the same rules to descriptions before it stores them. */
+export const SAFE_HTML_RULES = { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'button'], FORBID_ATTR: ['style'] };
+
 /**
  * HTML from the services, made safe to show: scripts, event handlers and javascript: links are
  * dropped; pictures and formatting stay.
@@ -18,5 +21,5 @@ export function loadSanitiser(): Promise<Purify> {
 export async function safeHtml(html: unknown): Promise<string> {
   if (typeof html !== 'string' || !html) return '';
   const purify = await loadSanitiser();
-  return purify.sanitize(html, { USE_PROFILES: { html: true }, FORBID_TAGS: ['style', 'form', 'input', 'button'], FORBID_ATTR: ['style'] });
+  return purify.sanitize(html, SAFE_HTML_RULES);
 }

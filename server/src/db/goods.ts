@@ -149,6 +149,16 @@ function nameCandidates(db: Db, kind: PageShape['keyword'], values: PageValues) 
   return paired.union(db.selectFrom('goods').select('goods.id').where(sql<boolean>`length(${sql.ref('goods.name')}) > ${sql.lit(PAIRED_NAME_LENGTH)}`));
 }
 
+/** Narrows a question on the goods table to the names that contain the keyword, through the names' indexes. */
+export function whereNameContains<Q extends SelectQueryBuilder<any, any, any>>(db: Db, query: Q, keyword: string): Q {
+  const values = valuesOf({ shopId: null, categoryId: null, keyword, sort: 'sales', direction: 'desc', page: 1, perPage: 1 });
+  const kind = keywordKind(keyword);
+  if (kind === 'none') return query;
+  let q: SelectQueryBuilder<any, any, any> = query;
+  if (!isPostgres(db)) q = q.where('goods.id', 'in', nameCandidates(db, kind, values));
+  return q.where(likeAnyCase(db, 'goods.name', values.pattern)) as Q;
+}
+
 /** The filters of a question on the goods table alone: shop, category and keyword. */
 function filtered<Q extends SelectQueryBuilder<any, any, any>>(db: Db, query: Q, shape: PageShape, values: PageValues): Q {
   // with a keyword its matches drive the query: "+" keeps the other filters off their indexes

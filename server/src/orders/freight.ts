@@ -3,8 +3,9 @@ import { addressCampusFee, campusFeeBounds, defaultAddressCampusFee } from '../d
 import { readSettings } from '../db/shop-settings.ts';
 import { Refusal, State } from '../http/replies.ts';
 
-const FREE_FROM = 'free_delivery_fen';
-const DEFAULT_FEE = 'delivery_fee_fen';
+/** The settings of the rule: delivery is free from an amount, else a campus pays its own fee or the default. */
+export const FREE_FROM = 'free_delivery_fen';
+export const DEFAULT_FEE = 'delivery_fee_fen';
 
 function fenOf(value: string | undefined): number {
   const fen = Number(value);
