@@ -15,6 +15,14 @@ import { alipaySandbox } from './sandbox/alipay.ts';
 import { wechatSandbox } from './sandbox/wechat.ts';
 import { phoneGroups } from './phone/groups.ts';
 import { startMinuteSweep } from './upkeep/minute-sweep.ts';
+import { startRefundSender } from './orders/refund-sender.ts';
+import type { LiveProviders } from './launch/provider-settings.ts';
+import { alipayNotify } from './notify/alipay.ts';
+import { wechatNotify } from './notify/wechat.ts';
+import { liveAlipay } from './pay/alipay-provider.ts';
+import { sandboxWays } from './pay/sandbox-ways.ts';
+import { liveWechat } from './pay/wechat-provider.ts';
+import { httpSms } from './sms/http-sms.ts';
 import { DEFAULT_REGISTER_CODE, DEFAULT_SESSION_DAYS, DEFAULT_UNPAID_MINUTES } from './settings.ts';
 import type { SmsSink } from './shop.ts';
 
@@ -43,6 +51,10 @@ export interface BuildOptions {
    * students, not the balancer; no one's unless named, or any client could pick its own address.
    */
   trustedProxies?: string[];
+  /** The real payment and SMS providers switched on; the sandboxes and the log otherwise. */
+  live?: LiveProviders;
+  /** How often refunds owed through a real provider are sent; never unless given. */
+  refundEveryMs?: number;
 }
 
 /** Builds the service: both interfaces over one database, and the built app. */
@@ -54,13 +66,19 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   app.addHook('onClose', () => db.destroy());
   await seed(db, now());
 
+  const live = options.live ?? {};
+  const smsProvider = live.sms ? httpSms(live.sms, (line) => app.log.warn(line)) : undefined;
   app.decorate('shop', {
     db,
     now,
-    sendSms: options.smsSink ?? (({ mobile, code }) => app.log.info(`SMS code for ${mobile}: ${code}`)),
+    sendSms: options.smsSink ?? smsProvider ?? (({ mobile, code }) => app.log.info(`SMS code for ${mobile}: ${code}`)),
     registerCode: options.registerCode ?? DEFAULT_REGISTER_CODE,
     sessionDays: options.sessionDays ?? DEFAULT_SESSION_DAYS,
     unpaidMinutes: options.unpaidMinutes ?? DEFAULT_UNPAID_MINUTES,
+    payments: {
+      alipay: live.alipay ? liveAlipay(live.alipay) : sandboxWays.alipay,
+      wechat: live.wechat ? liveWechat(live.wechat) : sandboxWays.wechat,
+    },
   });
 
   installErrorReplies(app);
@@ -77,13 +95,16 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   // Every payment sandbox registers here, and only when it is on: a sandbox settles an order
   // without any money moving, so a shop that takes real payments runs with SHOP_PAY_SANDBOX=off.
   if (options.paySandbox ?? true) {
-    await app.register(alipaySandbox);
-    await app.register(wechatSandbox);
+    if (!live.alipay) await app.register(alipaySandbox);
+    if (!live.wechat) await app.register(wechatSandbox);
   }
+  if (live.alipay) await app.register(alipayNotify(live.alipay));
+  if (live.wechat) await app.register(wechatNotify(live.wechat));
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(staticFiles, { root: options.staticDir });
   }
   if (options.sweepEveryMs) startMinuteSweep(app, options.sweepEveryMs);
+  if (options.refundEveryMs && (live.alipay || live.wechat)) startRefundSender(app, options.refundEveryMs);
   return app;
 }

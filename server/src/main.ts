@@ -4,21 +4,33 @@ import { DEMO_ACCOUNT } from './seed/demo-account.ts';
 import { startBanner } from './launch/banner.ts';
 import { logOptions } from './launch/log-lines.ts';
 import { launchSettings } from './settings.ts';
+import { liveProviders, SettingError, type LiveProviders } from './launch/provider-settings.ts';
 
 const settings = launchSettings(process.env);
+
+let live: LiveProviders;
+try {
+  live = liveProviders(process.env);
+} catch (error) {
+  if (!(error instanceof SettingError)) throw error;
+  console.error(error.message);
+  process.exit(1);
+}
 
 const app = await build({
   dbPath: settings.dbPath,
   ...logOptions(settings.logMode),
   staticDir: resolve(settings.staticDir),
   // A line of its own, whatever the log mode: it is what a new student waits for.
-  smsSink: ({ mobile, code }) => console.log(`SMS code for ${mobile}: ${code}`),
+  smsSink: live.sms ? undefined : ({ mobile, code }) => console.log(`SMS code for ${mobile}: ${code}`),
   registerCode: settings.registerCode,
   sessionDays: settings.sessionDays,
   unpaidMinutes: settings.unpaidMinutes,
   sweepEveryMs: 60_000,
   paySandbox: settings.paySandbox,
   trustedProxies: settings.trustedProxies,
+  live,
+  refundEveryMs: 15_000,
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

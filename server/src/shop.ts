@@ -1,5 +1,6 @@
 import type { Db } from './db/database.ts';
 import type { CodePurpose } from './db/schema.ts';
+import type { PaymentWays } from './pay/providers.ts';
 
 export interface SentSms {
   mobile: string;
@@ -7,8 +8,11 @@ export interface SentSms {
   code: string;
 }
 
-/** Where SMS codes go; there is no SMS gateway, so by default they are written to the log. */
-export type SmsSink = (sms: SentSms) => void;
+/**
+ * Where SMS codes go: by default the log, or an SMS provider, whose promise rejects when it could
+ * not take the message.
+ */
+export type SmsSink = (sms: SentSms) => unknown;
 
 /** What every operation may reach through `request.server.shop`. */
 export interface Shop {
@@ -21,6 +25,8 @@ export interface Shop {
   sessionDays: number;
   /** An order left unpaid this many minutes is cancelled by the system. */
   unpaidMinutes: number;
+  /** How Alipay and WeChat Pay are reached: the sandboxes or the real providers. */
+  payments: PaymentWays;
 }
 
 declare module 'fastify' {

@@ -17,9 +17,14 @@ export function findLatestCode(db: Db, mobile: string, purpose: CodePurpose): Pr
 export async function replaceCode(
   db: Db,
   code: { mobile: string; purpose: CodePurpose; code_hash: string; created_at: number; expires_at: number },
-): Promise<void> {
+): Promise<number> {
   await db.deleteFrom('sms_codes').where('mobile', '=', code.mobile).where('purpose', '=', code.purpose).execute();
-  await db.insertInto('sms_codes').values(code).execute();
+  const { id } = await db.insertInto('sms_codes').values(code).returning('id').executeTakeFirstOrThrow();
+  return id;
+}
+
+export async function deleteCode(db: Db, id: number): Promise<void> {
+  await db.deleteFrom('sms_codes').where('id', '=', id).execute();
 }
 
 /** Marks a code used; answers false when another request spent it first. */

@@ -74,11 +74,3 @@ export async function payFromBalance(shop: Shop, user: User, orderNumber: string
     await settlePayment(trx, order, 'balance', now);
   });
 }
-
-/** Marks an order paid through Alipay; the same payment arriving again changes nothing. */
-export async function settleAlipayOrder(db: Db, order: Order, now: number): Promise<void> {
-  if (order.pay_way === 'alipay') return;
-  const refusal = notPayable(order.state);
-  if (refusal) throw refusal;
-  await settlePayment(db, order, 'alipay', now);
-}

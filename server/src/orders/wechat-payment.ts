@@ -2,13 +2,34 @@ import type { User } from '../db/schema.ts';
 import { settleGroupOfOrder } from '../groupbuys/settle.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { paySecret } from '../pay/secret.ts';
-import { newPrepayId, signPrepayRecord, verifiedPrepayId, type WechatPrepayRecord } from '../pay/wechat-record.ts';
+import { verifiedPrepayId, type WechatPrepayRecord } from '../pay/wechat-record.ts';
 import type { Shop } from '../shop.ts';
 import { findOrderByNumber, findOrderByPrepay } from '../db/orders.ts';
 import { settlePayment } from './paid-move.ts';
-import { payableOrder, payIfFree } from './payment.ts';
+import { ORDER_SUBJECT, payableOrder, payIfFree } from './payment.ts';
 import { notPayable } from './states.ts';
 import { cancelOverdueOrders } from './unpaid-expiry.ts';
+
+/** The order's prepay for its amount to pay, asking the provider for a new one when there is none for that amount yet. */
+async function currentPrepay(shop: Shop, user: User, orderNumber: string): Promise<string> {
+  const order = await payableOrder(shop.db, user, orderNumber);
+  if (order.wx_prepay_id && order.wx_prepay_fen === order.payment_fen) return order.wx_prepay_id;
+  // asked outside any transaction: a real provider answers over the network
+  const fresh = await shop.payments.wechat.prepay({ outTradeNo: order.order_number, subject: ORDER_SUBJECT, totalFen: order.payment_fen }, shop.now());
+  const stored = await shop.db
+    .updateTable('orders')
+    .set({ wx_prepay_id: fresh, wx_prepay_fen: order.payment_fen, updated_at: shop.now() })
+    .where('id', '=', order.id)
+    .where('state', '=', order.state)
+    .where('payment_fen', '=', order.payment_fen)
+    .where('wx_prepay_id', order.wx_prepay_id === null ? 'is' : '=', order.wx_prepay_id)
+    .executeTakeFirst();
+  if (stored.numUpdatedRows === 1n) return fresh;
+  // paid, cancelled, resized or given a prepay by a request beside this one: as the order stands now
+  const current = await payableOrder(shop.db, user, orderNumber);
+  if (current.wx_prepay_id && current.wx_prepay_fen === current.payment_fen) return current.wx_prepay_id;
+  throw new Refusal(State.taken, '订单已变更，请重新支付');
+}
 
 /**
  * The WeChat prepay record for one of the student's unpaid orders, or null when the order was free
@@ -19,14 +40,8 @@ export async function wechatPrepay(shop: Shop, user: User, orderNumber: string):
   await cancelOverdueOrders(shop, { order_number: orderNumber });
   await settleGroupOfOrder(shop, await findOrderByNumber(shop.db, orderNumber));
   if (await payIfFree(shop, user, orderNumber, 'wechat')) return null;
-  const prepayId = await shop.db.transaction().execute(async (trx) => {
-    const order = await payableOrder(trx, user, orderNumber);
-    if (order.wx_prepay_id && order.wx_prepay_fen === order.payment_fen) return order.wx_prepay_id;
-    const fresh = newPrepayId();
-    await trx.updateTable('orders').set({ wx_prepay_id: fresh, wx_prepay_fen: order.payment_fen, updated_at: shop.now() }).where('id', '=', order.id).execute();
-    return fresh;
-  });
-  return signPrepayRecord(prepayId, shop.now(), await paySecret(shop.db));
+  const prepayId = await currentPrepay(shop, user, orderNumber);
+  return shop.payments.wechat.payRecord(shop.db, prepayId, shop.now());
 }
 
 /**

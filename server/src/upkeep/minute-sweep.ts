@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { runEvery } from '../http/every.ts';
 import { cancelOverdueOrders } from '../orders/unpaid-expiry.ts';
 import { pruneStorage } from './prune.ts';
 
@@ -17,16 +18,5 @@ async function sweepOnce(app: FastifyInstance): Promise<void> {
  * storage stays bounded; stops, after a sweep under way, on close.
  */
 export function startMinuteSweep(app: FastifyInstance, everyMs: number): void {
-  let sweeping: Promise<void> | null = null;
-  const sweep = () => {
-    sweeping ??= sweepOnce(app).finally(() => {
-      sweeping = null;
-    });
-  };
-  const timer = setInterval(sweep, everyMs);
-  timer.unref();
-  app.addHook('onClose', async () => {
-    clearInterval(timer);
-    await sweeping;
-  });
+  runEvery(app, everyMs, () => sweepOnce(app));
 }

@@ -18,6 +18,7 @@ import * as pictureBytes from './015_picture_bytes.ts';
 import * as categoryPages from './016_category_pages.ts';
 import * as hardeningTwo from './018_hardening_two.ts';
 import * as consoleCatalogue from './019_console_catalogue.ts';
+import * as providerRefunds from './023_provider_refunds.ts';
 
 /** Every schema migration, applied in key order; a new area adds one line here. */
 export const migrations: Record<string, Migration> = {
@@ -40,4 +41,5 @@ export const migrations: Record<string, Migration> = {
   '016_category_pages': categoryPages,
   '018_hardening_two': hardeningTwo,
   '019_console_catalogue': consoleCatalogue,
+  '023_provider_refunds': providerRefunds,
 };
