@@ -10,7 +10,7 @@ import { validationOptions } from './http/fields.ts';
 import { formBody } from './http/form-body.ts';
 import { securityHeaders } from './http/security-headers.ts';
 import { staticFiles } from './http/static-files.ts';
-import { uploads } from './http/uploads.ts';
+import { uploads } from './picture-store/routes.ts';
 import { alipaySandbox } from './sandbox/alipay.ts';
 import { wechatSandbox } from './sandbox/wechat.ts';
 import { phoneGroups } from './phone/groups.ts';

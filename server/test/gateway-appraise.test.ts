@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { pruneStorage } from '../src/upkeep/prune.ts';
 import { as, goodsId } from './car-support.ts';
 import { payFromBalance, shopCommand } from './gateway-support.ts';
 import { signedIn, useShop } from './helpers.ts';
@@ -129,6 +130,11 @@ describe('appraise/addAppraise', () => {
     expect(page.data.items[0]).toMatchObject({ userNickName: '鹿岩同学', content: '很新鲜', imgList: [picture, second], gmtCreate: expect.any(String) });
     const main = await shop.post('/phone/goods/goods_detail', { goods_id: String(lemon.spuId) });
     expect(main.data.appraisePage.items[0]).toMatchObject({ content: '很新鲜', score: 4 });
+
+    // pictures a review shows outlive the pruning of unused uploads
+    shop.clock.advance(2 * 24 * 60 * 60_000);
+    await pruneStorage(shop.app.shop);
+    expect((await shop.app.inject({ method: 'GET', url: picture })).statusCode).toBe(200);
   });
 
   it('shows a new review at once on both product details opened just before', async () => {

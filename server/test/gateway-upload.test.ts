@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AVATAR_MAX_BYTES } from '../src/profile/avatar.ts';
 import { signedIn, useShop } from './helpers.ts';
-import { gatewayUpload, JPEG, PNG } from './picture-upload.ts';
+import { gatewayUpload, JPEG, pictureFacts, PNG } from './picture-upload.ts';
 
 const shop = useShop();
 
@@ -23,7 +23,7 @@ describe('gateway picture upload', () => {
     const served = await shop.app.inject({ method: 'GET', url: first.body.data.url });
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
-    expect(served.rawPayload.equals(PNG)).toBe(true);
+    expect(await pictureFacts(served.rawPayload)).toMatchObject({ format: 'png', width: 8, height: 6 });
   });
 
   it('takes a JPEG of exactly 5 MB', async () => {

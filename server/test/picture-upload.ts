@@ -1,7 +1,18 @@
+import sharp from 'sharp';
 import type { TestShop } from './helpers.ts';
 
-export const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)]);
-export const JPEG = Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(64, 2)]);
+const picture = (format: 'png' | 'jpeg' | 'webp') => sharp({ create: { width: 8, height: 6, channels: 3, background: '#c33' } }).toFormat(format).toBuffer();
+
+/** Small real pictures: what is stored is decoded and encoded anew. */
+export const PNG = await picture('png');
+export const JPEG = await picture('jpeg');
+export const WEBP = await picture('webp');
+
+/** What a served picture is, read from its pixels' header. */
+export async function pictureFacts(bytes: Buffer) {
+  const { format, width, height, exif } = await sharp(bytes).metadata();
+  return { format, width, height, exif: exif !== undefined };
+}
 
 /** Uploads a picture to the gateway as the app's picture upload sends it: the file "file", the ACCESSTOKEN header. */
 export async function gatewayUpload(shop: TestShop, accessToken: string | undefined, bytes: Buffer, field = 'file') {

@@ -4,12 +4,10 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { AVATAR_MAX_BYTES } from '../src/profile/avatar.ts';
 import { build, scratchDatabase, signedIn, useShop, type TestShop } from './helpers.ts';
+import { JPEG, pictureFacts, PNG, WEBP } from './picture-upload.ts';
 
 const shop = useShop();
 
-const PNG = Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), Buffer.alloc(64, 1)]);
-const JPEG = Buffer.concat([Buffer.from('ffd8ffe000104a464946', 'hex'), Buffer.alloc(64, 2)]);
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([0x40, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(64, 3)]);
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(64, 4)]);
 const SVG = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
 
@@ -48,10 +46,10 @@ const stored = async () => (await shop.app.shop.db.selectFrom('picture_files').s
 
 describe('avatar upload', () => {
   it.each([
-    ['a PNG', PNG, 'png', 'image/png'],
-    ['a JPEG', JPEG, 'jpg', 'image/jpeg'],
-    ['a WebP picture', WEBP, 'webp', 'image/webp'],
-  ])('keeps %s as the avatar and serves it back with its type', async (_case, bytes, extension, type) => {
+    ['a PNG', PNG, 'png', 'image/png', 'png'],
+    ['a JPEG', JPEG, 'jpg', 'image/jpeg', 'jpeg'],
+    ['a WebP picture', WEBP, 'webp', 'image/webp', 'webp'],
+  ])('keeps %s as the avatar and serves it back with its type', async (_case, bytes, extension, type, format) => {
     const session = await signedIn(shop);
     const reply = await upload(session, { bytes, name: 'whatever.bin', type: 'application/octet-stream' });
 
@@ -61,7 +59,7 @@ describe('avatar upload', () => {
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe(type);
     expect(served.headers['x-content-type-options']).toBe('nosniff');
-    expect(served.rawPayload.equals(bytes)).toBe(true);
+    expect(await pictureFacts(served.rawPayload)).toMatchObject({ format, width: 8, height: 6 });
   });
 
   it('takes the picture from the field "file" as well', async () => {
@@ -140,7 +138,7 @@ describe('pictures kept in the database', () => {
       const reply = await uploadTo(first, await signedIn(first), { bytes: WEBP });
       const served = await second.app.inject({ method: 'GET', url: reply.data.url });
       expect(served.headers['content-type']).toBe('image/webp');
-      expect(served.rawPayload.equals(WEBP)).toBe(true);
+      expect(await pictureFacts(served.rawPayload)).toMatchObject({ format: 'webp', width: 8 });
     } finally {
       await Promise.all([first.app.close(), second.app.close()]);
       await drop();

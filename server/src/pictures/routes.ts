@@ -4,13 +4,13 @@ import { findBanner } from '../db/banners.ts';
 import { findCategory } from '../db/categories.ts';
 import type { Db } from '../db/database.ts';
 import { goodsArt } from '../db/goods.ts';
+import { STYLE_WIDTH } from '../picture-store/addresses.ts';
 import { goodsPictures } from './goods-pictures.ts';
 import '../db/editing-schema.ts';
 import { PICTURE_KINDS, PICTURES_ROUTE, type PictureKind } from './addresses.ts';
 import { bannerPicture, categoryPicture, goodsPicture } from './draw.ts';
 
 const FULL_WIDTH = 750;
-const STYLE_WIDTH = /^style\/(200|400|600)px$/;
 const FILE_NAME = /^([0-9]{1,9})\.svg$/;
 const ONE_DAY = 86400;
 

@@ -3,7 +3,8 @@ import { requireUser } from '../accounts/auth.ts';
 import type { User } from '../db/schema.ts';
 import { MALFORMED_REQUEST } from '../http/fields.ts';
 import { Refusal, State } from '../http/replies.ts';
-import { pictureTypeOf } from './picture-type.ts';
+import { notAPicture } from '../picture-store/reencode.ts';
+import { removePicture, storePicture } from '../picture-store/store.ts';
 import { replaceAvatarPath } from './store.ts';
 
 export const AVATAR_MAX_BYTES = 5 * 1024 * 1024;
@@ -14,7 +15,6 @@ export const AVATAR_LIMITS = { fileSize: AVATAR_MAX_BYTES, files: 1, fields: 8, 
 // the profile screen sends the picture as "img", the app's general picture upload as "file"
 const FILE_FIELDS = ['img', 'file'];
 
-export const notAPicture = () => new Refusal(State.badInput, '请上传JPG、PNG或WebP格式的图片');
 const tooLarge = () => new Refusal(State.badInput, '图片不能超过5MB');
 
 /** Parser failures of a broken body (no boundary, cut short) become the plain refusal they are. */
@@ -55,20 +55,18 @@ async function readUpload(request: FastifyRequest): Promise<{ user: User; bytes:
   return { user, bytes };
 }
 
-/** Stores a checked picture as the user's avatar; answers its address. */
+/** Stores a re-encoded picture as the user's avatar; answers its address. */
 export async function changeAvatar(request: FastifyRequest): Promise<string> {
   const { user, bytes } = await readUpload(request);
-  const extension = pictureTypeOf(bytes);
-  if (!extension) throw notAPicture();
-  const { uploads } = request.server;
-  const address = await uploads.store(bytes, extension);
+  const { db } = request.server.shop;
+  const address = await storePicture(request.server.shop, bytes, { studentId: user.id, inUse: true });
   let replaced: string;
   try {
-    replaced = await replaceAvatarPath(request.server.shop.db, user.id, address);
+    replaced = await replaceAvatarPath(db, user.id, address);
   } catch (error) {
-    await uploads.remove(address);
+    await removePicture(db, address);
     throw error;
   }
-  await uploads.remove(replaced);
+  await removePicture(db, replaced);
   return address;
 }

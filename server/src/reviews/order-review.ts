@@ -8,6 +8,7 @@ import type { User } from '../db/schema.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { NO_SUCH_ORDER, OrderState } from '../orders/states.ts';
 import type { Shop } from '../shop.ts';
+import { markPicturesInUse } from '../picture-store/store.ts';
 import { countOwnUploads } from './pictures.ts';
 import type { ReviewEntry, ReviewRequest } from './review-request.ts';
 
@@ -52,6 +53,7 @@ export async function reviewOrder(shop: Shop, user: User, request: ReviewRequest
         created_at: now,
       }));
       await insertReviews(trx, reviews);
+      await markPicturesInUse(trx, pictures);
       if (!(await moveOrder(trx, order.id, [OrderState.awaitingReview], { state: OrderState.completed, updated_at: now }))) throw notWaiting();
     });
   } catch (error) {

@@ -1,4 +1,5 @@
-import type { UploadExtension } from '../http/uploads.ts';
+/** The kinds of picture kept. */
+export type UploadExtension = 'jpg' | 'png' | 'webp';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
