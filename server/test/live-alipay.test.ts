@@ -130,7 +130,7 @@ describe('Alipay, live', () => {
     const number = await paidOrder(me);
     const balance = await balanceFen(shop, me);
     await shop.post('/phone/center/order_refund', [['order_number', number], ...Object.entries(as(me)), ['reason', '不想要了']]);
-    expect((await shopCommand(shop, 'order', 'refund', 'approve', number)).code).toBe(0);
+    expect((await shopCommand(shop, 'order', 'refund', 'approve', number)).printed).toContain('经支付宝退回 11.90 元');
 
     expect(await sendProviderRefunds(shop.app.shop, () => {})).toEqual({ done: 1, refused: 0, failed: 0 });
     expect(await sendProviderRefunds(shop.app.shop, () => {})).toEqual({ done: 0, refused: 0, failed: 0 });

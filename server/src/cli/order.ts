@@ -63,6 +63,7 @@ const refund: Command = {
     if (decision === 'approve') {
       const done = await approveRefund(context, orderNumberOf(number));
       if (done.paidBackTo === 'wechat') return `${movedLine(done, '退款完成')}，经微信退回 ${yuan(done.refundFen)} 元`;
+      if (done.paidBackTo === 'alipay') return `${movedLine(done, '退款完成')}，经支付宝退回 ${yuan(done.refundFen)} 元`;
       if (done.paidBackTo === 'none' && done.before.pay_way === 'delivery') return `${movedLine(done, '退款完成')}，货到付款尚未付款，无需退款`;
       return `${movedLine(done, '退款完成')}，退回余额 ${yuan(done.refundFen)} 元，余额 ${yuan(done.balanceFen)} 元`;
     }
