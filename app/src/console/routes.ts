@@ -11,7 +11,7 @@ export const routes: RouteDef[] = [
   { path: '/classes', page: () => import('./pages/classes/ClassesPage.vue') },
   { path: '/classes/:number', page: () => import('./pages/classes/ClassPage.vue') },
   { path: '/group-buys', page: () => import('./pages/group-buys/GroupBuysPage.vue') },
-  { path: '/audit', page: () => import('./pages/audit/AuditPage.vue') },
+  { path: '/audit', page: () => import('./pages/audit/AuditPage.vue'), ownerOnly: true },
   { path: '/operators', page: () => import('./pages/operators/OperatorsPage.vue'), ownerOnly: true },
 ];
 
@@ -32,7 +32,7 @@ export const navigation: NavEntry[] = [
   { label: '学生', path: '/students' },
   { label: '班费', path: '/classes' },
   { label: '团购', path: '/group-buys' },
-  { label: '操作记录', path: '/audit' },
+  { label: '操作记录', path: '/audit', ownerOnly: true },
   { label: '操作员', path: '/operators', ownerOnly: true },
 ];
 

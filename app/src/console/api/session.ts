@@ -79,7 +79,7 @@ export async function signOut(): Promise<void> {
 }
 
 export async function changePassword(newPassword: string, currentPassword = oneTimePassword): Promise<void> {
-  await api.post('/session/password', { password: currentPassword, newPassword });
+  const reply = await api.post<SessionReply>('/session/password', { password: currentPassword, newPassword });
   oneTimePassword = '';
-  if (session.operator) session.operator.mustChangePassword = false;
+  take(reply);
 }

@@ -7,6 +7,14 @@ export function auditValue(value: unknown): string {
     .join('，');
 }
 
+const OBJECT_PAGES: Record<string, string> = { order: '/orders', student: '/students', class: '/classes' };
+
+/** The console's page of an entry's object, where it has one. */
+export function objectHref(type: string, id: string | number): string | null {
+  const page = OBJECT_PAGES[type];
+  return page ? `#${page}/${encodeURIComponent(String(id))}` : null;
+}
+
 const OBJECT_TYPES: Record<string, string> = {
   order: '订单',
   student: '学生',
@@ -18,6 +26,34 @@ const OBJECT_TYPES: Record<string, string> = {
 
 export function objectTypeText(type: string): string {
   return OBJECT_TYPES[type] ?? type;
+}
+
+const ACTIONS: Record<string, string> = {
+  'order.ship': '发货',
+  'order.trace': '添加物流记录',
+  'order.refundApprove': '同意退款',
+  'order.refundRefuse': '拒绝退款',
+  'order.resize': '改价',
+  'order.confirmDelivery': '确认到付收款',
+  'class.fundIn': '班费入账',
+  'class.fundOut': '班费支出',
+  'groupBuy.add': '新建团购',
+  'groupBuy.end': '结束团购',
+  'groupBuy.settle': '结算团购',
+  'student.balance': '余额调整',
+  'student.disable': '停用账户',
+  'student.enable': '启用账户',
+  'operator.add': '添加操作员',
+  'operator.password': '修改密码',
+  'operator.resetPassword': '重置密码',
+  'operator.role': '更改角色',
+  'operator.disable': '停用操作员',
+  'operator.enable': '启用操作员',
+};
+
+/** What an entry did, in words; an action of an area added later shows as it is recorded. */
+export function actionText(action: string): string {
+  return ACTIONS[action] ?? action;
 }
 
 export const AUDIT_OBJECT_TYPES = Object.entries(OBJECT_TYPES).map(([key, text]) => ({ key, text }));
