@@ -4,6 +4,7 @@ import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type LogController } from 'fastify';
 import { openDatabase } from './db/database.ts';
 import { seed } from './seed/index.ts';
+import { consoleApi } from './console/index.ts';
 import { gateway } from './gateway/index.ts';
 import { installErrorReplies } from './http/errors.ts';
 import { validationOptions } from './http/fields.ts';
@@ -92,6 +93,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     await app.register(group, { prefix: `/phone/${name}` });
   }
   await app.register(gateway);
+  await app.register(consoleApi, { prefix: '/console/api' });
   // Every payment sandbox registers here, and only when it is on: a sandbox settles an order
   // without any money moving, so a shop that takes real payments runs with SHOP_PAY_SANDBOX=off.
   if (options.paySandbox ?? true) {

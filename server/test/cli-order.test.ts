@@ -189,3 +189,21 @@ describe('order list', () => {
     }
   });
 });
+
+describe('the audit log of the operator commands', () => {
+  it('records each change by the command line with the states before and after, and nothing refused', async () => {
+    const me = await signedIn(shop);
+    const number = await paidOrder(me);
+    await shopCommand('order', 'ship', number);
+    await shopCommand('order', 'ship', number);
+    await shopCommand('order', 'trace', number, '已到达宿舍楼下');
+
+    const entries = await shop.app.shop.db.selectFrom('audit_entries').selectAll().where('object_id', '=', number).orderBy('id').execute();
+    expect(entries.map(({ operator_id, action, object_type, at }) => ({ operator_id, action, object_type, at }))).toEqual([
+      { operator_id: null, action: 'order.ship', object_type: 'order', at: shop.clock.now },
+      { operator_id: null, action: 'order.trace', object_type: 'order', at: shop.clock.now },
+    ]);
+    expect(JSON.parse(entries[0].before_json!)).toMatchObject({ state: 'waiting' });
+    expect(JSON.parse(entries[0].after_json!)).toMatchObject({ state: 'shipped', trace: '商家已发货，包裹已交给校园配送' });
+  });
+});

@@ -30,6 +30,9 @@ describe('fund add and fund take', () => {
     const fields = { token: demo.token, id: demo.id, plan_id: (await demoClass()).id };
     expect((await shop.post('/phone/plan/party', fields)).plan.balance).toBe('343.20');
     expect((await shop.post('/phone/plan/balance?page=1', fields)).data.data[0]).toMatchObject({ nickname: '张三 补交', state: 1, money: '12.50' });
+    const entry = await shop.app.shop.db.selectFrom('audit_entries').selectAll().executeTakeFirstOrThrow();
+    expect(entry).toMatchObject({ operator_id: null, action: 'class.fundIn', object_type: 'class', object_id: DEMO_CLASS.number, reason: '张三 补交' });
+    expect(JSON.parse(entry.after_json!)).toEqual({ fund: '343.20', amount: '12.50' });
   });
 
   it('pays out down to zero and refuses to go below it, storing nothing', async () => {

@@ -1,3 +1,4 @@
+import { yuan } from '../src/money.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useShop } from './helpers.ts';
 import { goodsId } from './car-support.ts';
@@ -17,7 +18,7 @@ let lemon: number;
 beforeEach(async () => {
   students = [];
   for (const tel of ['13912345671', '13912345672', '13912345673']) students.push(await legacyStudent(shop, tel));
-  const added = await shopCommand(shop, 'groupbuy', 'add', String(await goodsId(shop, LEMON)), '3', '1', String(GROUP_PRICE));
+  const added = await shopCommand(shop, 'groupbuy', 'add', String(await goodsId(shop, LEMON)), '3', '1', yuan(GROUP_PRICE));
   groupShopId = Number(/#(\d+)/.exec(added.printed)![1]);
   lemon = await skuId(shop, LEMON);
 });

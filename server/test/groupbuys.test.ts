@@ -90,7 +90,7 @@ describe('groupbuy add, end and list', () => {
   it('starts a group buy that the gateway then lists, and ends it short', async () => {
     const apple = await goodsNamed('烟台红富士苹果');
 
-    const added = await shopCommand('groupbuy', 'add', String(apple.id), '3', '2', '1990');
+    const added = await shopCommand('groupbuy', 'add', String(apple.id), '3', '2', '19.90');
 
     expect(added).toMatchObject({ code: 0, failed: '' });
     expect(added.printed).toMatch(/^团购 #\d+ 已开始：3人成团，2天后截止$/);
@@ -123,15 +123,16 @@ describe('groupbuy add, end and list', () => {
   });
 
   it.each([
-    ['an unknown product', ['999', '3', '2', '100'], '商品不存在：999'],
+    ['an unknown product', ['999', '3', '2', '1'], '商品不存在：999'],
     ['no product', [], '商品编号不正确：(空)，请写1到999999999的整数'],
-    ['zero buyers', ['@apple', '0', '2', '100'], '成团人数不正确：0，请写1到10000的整数'],
-    ['a day count that is no number', ['@apple', '3', 'two', '100'], '天数不正确：two，请写1到365的整数'],
-    ['no price', ['@apple', '3', '2'], '请写各规格的团购价(分)'],
-    ['a price in yuan', ['@apple', '3', '2', '19.90'], '团购价不正确：19.90，请写1到999999999的整数'],
-    ['a price above the ordinary one', ['@apple', '3', '2', '2991'], '5斤装的团购价须在1到2990分之间'],
-    ['one price for a book of two packages', ['@book', '3', '2', '3000'], '高等数学 第七版 下册有2个规格（全新正版、九成新二手），请按顺序各写一个团购价(分)'],
-    ['a product already in a group buy', ['@grapes', '3', '2', '100'], '阳光玫瑰葡萄已有未结束的团购'],
+    ['zero buyers', ['@apple', '0', '2', '1'], '成团人数不正确：0，请写1到10000的整数'],
+    ['a day count that is no number', ['@apple', '3', 'two', '1'], '天数不正确：two，请写1到365的整数'],
+    ['no price', ['@apple', '3', '2'], '请写各规格的团购价(元)'],
+    ['a price with three decimals', ['@apple', '3', '2', '19.905'], '团购价不正确：19.905，请写大于0、最多两位小数的元数'],
+    ['a zero price', ['@apple', '3', '2', '0'], '团购价不正确：0，请写大于0、最多两位小数的元数'],
+    ['a price above the ordinary one', ['@apple', '3', '2', '29.91'], '5斤装的团购价须在0.01到29.90元之间'],
+    ['one price for a book of two packages', ['@book', '3', '2', '30'], '高等数学 第七版 下册有2个规格（全新正版、九成新二手），请按顺序各写一个团购价(元)'],
+    ['a product already in a group buy', ['@grapes', '3', '2', '1'], '阳光玫瑰葡萄已有未结束的团购'],
   ])('refuses %s, adding nothing', async (_case, args, message) => {
     const ids: Record<string, number> = {
       '@apple': (await goodsNamed('烟台红富士苹果')).id,

@@ -1,4 +1,6 @@
 import { yuan } from '../money.ts';
+import { recordAudit, type Actor } from '../audit/record.ts';
+import { inTransaction } from '../db/transaction.ts';
 import { classIdOfMember, findActiveClass, findClassByNumber } from '../db/classes.ts';
 import { countFundRecordsSince, fundRecordsSince, insertFundRecord, moveBalance } from '../db/class-funds.ts';
 import type { User } from '../db/schema.ts';
@@ -44,11 +46,11 @@ export interface FundMovement {
  * Taking more than the balance is refused; so is adding to a dissolved class, whose remaining
  * fund can still be paid out.
  */
-export async function recordFundMovement(shop: ClassShop, movement: FundMovement) {
+export async function recordFundMovement(shop: ClassShop, actor: Actor, movement: FundMovement) {
   const note = movement.note.trim();
   if (!note || note.length > NOTE_LENGTH) throw new Refusal(State.badInput, `备注须为1-${NOTE_LENGTH}个字`);
   if (!Number.isSafeInteger(movement.fen) || movement.fen <= 0) throw new Refusal(State.badInput, '金额须大于0');
-  return shop.db.transaction().execute(async (trx) => {
+  return inTransaction(shop.db, async (trx) => {
     const found = await findClassByNumber(trx, movement.number);
     if (!found) throw classNotFound();
     const taking = movement.direction === FundDirection.out;
@@ -57,6 +59,13 @@ export async function recordFundMovement(shop: ClassShop, movement: FundMovement
       throw new Refusal(State.badInput, `班费余额不足：余额 ${yuan(found.balance_fen)} 元`);
     }
     await insertFundRecord(trx, { class_id: found.id, direction: movement.direction, amount_fen: movement.fen, note, created_at: shop.now() });
-    return { name: found.name, number: found.number, balanceFen: found.balance_fen + (taking ? -movement.fen : movement.fen) };
+    const balanceFen = found.balance_fen + (taking ? -movement.fen : movement.fen);
+    await recordAudit(
+      trx,
+      actor,
+      { action: taking ? 'class.fundOut' : 'class.fundIn', objectType: 'class', objectId: found.number, reason: note, before: { fund: yuan(found.balance_fen) }, after: { fund: yuan(balanceFen), amount: yuan(movement.fen) } },
+      shop.now(),
+    );
+    return { name: found.name, number: found.number, balanceFen };
   });
 }

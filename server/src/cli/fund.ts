@@ -1,4 +1,5 @@
 import { yuan } from '../money.ts';
+import { COMMAND_LINE } from '../audit/record.ts';
 import { FundDirection, recordFundMovement } from '../classes/fund.ts';
 import { parseYuan } from '../classes/yuan.ts';
 import { Refusal, State } from '../http/replies.ts';
@@ -12,7 +13,7 @@ function movement(direction: (typeof FundDirection)[keyof typeof FundDirection])
     async run([number = '', amount = '', ...note], context) {
       const fen = parseYuan(amount);
       if (fen === undefined) throw new Refusal(State.badInput, `金额不正确：${amount || '(空)'}，请写大于0、最多两位小数的元数`);
-      const done = await recordFundMovement(context, { number, direction, fen, note: note.join(' ') });
+      const done = await recordFundMovement(context, COMMAND_LINE, { number, direction, fen, note: note.join(' ') });
       const sign = direction === FundDirection.in ? '+' : '-';
       return `${done.name}（${done.number}）班费 ${sign}${yuan(fen)} 元，余额 ${yuan(done.balanceFen)} 元`;
     },

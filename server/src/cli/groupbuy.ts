@@ -1,6 +1,8 @@
 import { latestGroupBuys } from '../db/group-buys.ts';
 import { GroupBuyState, type GroupBuy } from '../db/legacy-schema.ts';
-import { addGroupBuy } from '../groupbuys/add.ts';
+import { addGroupBuy, MAX_BUYERS, MAX_DAYS } from '../groupbuys/add.ts';
+import { COMMAND_LINE } from '../audit/record.ts';
+import { parseYuan } from '../classes/yuan.ts';
 import { endGroupBuy } from '../groupbuys/end.ts';
 import { isRunning } from '../groupbuys/running.ts';
 import { settleOverGroupBuys } from '../groupbuys/settle.ts';
@@ -9,8 +11,6 @@ import { shopTimeText } from '../shop-time.ts';
 import type { Command, CommandGroup } from './command.ts';
 
 const LIST_LIMIT = 50;
-const MAX_BUYERS = 10_000;
-const MAX_DAYS = 365;
 
 /** A whole number from `least` to `most` typed by the operator, or the refusal naming what it is. */
 function wholeNumber(text: string | undefined, what: string, least: number, most: number): number {
@@ -39,14 +39,18 @@ const list: Command = {
 };
 
 const add: Command = {
-  args: '<商品编号> <成团人数> <天数> <各规格团购价(分)…>',
+  args: '<商品编号> <成团人数> <天数> <各规格团购价(元)…>',
   async run([goods, buyers, days, ...prices], context) {
     const goodsId = wholeNumber(goods, '商品编号', 1, 999_999_999);
     const minBuyers = wholeNumber(buyers, '成团人数', 1, MAX_BUYERS);
     const dayCount = wholeNumber(days, '天数', 1, MAX_DAYS);
-    if (prices.length === 0) throw new Refusal(State.badInput, '请写各规格的团购价(分)');
-    const pricesFen = prices.map((price) => wholeNumber(price, '团购价', 1, 999_999_999));
-    const id = await addGroupBuy(context, { goodsId, minBuyers, days: dayCount, pricesFen });
+    if (prices.length === 0) throw new Refusal(State.badInput, '请写各规格的团购价(元)');
+    const pricesFen = prices.map((price) => {
+      const fen = parseYuan(price);
+      if (fen === undefined) throw new Refusal(State.badInput, `团购价不正确：${price}，请写大于0、最多两位小数的元数`);
+      return fen;
+    });
+    const id = await addGroupBuy(context, COMMAND_LINE, { goodsId, minBuyers, days: dayCount, pricesFen });
     return `团购 #${id} 已开始：${minBuyers}人成团，${dayCount}天后截止`;
   },
 };
@@ -54,7 +58,7 @@ const add: Command = {
 const end: Command = {
   args: '<团购编号>',
   async run([id], context) {
-    const ended = await endGroupBuy(context, wholeNumber(id, '团购编号', 1, 999_999_999));
+    const ended = await endGroupBuy(context, COMMAND_LINE, wholeNumber(id, '团购编号', 1, 999_999_999));
     return `团购 #${ended.id} 已结束：${ended.buyers}/${ended.min_buyers}人，${ended.state === GroupBuyState.reached ? '已成团' : '未成团'}`;
   },
 };
@@ -62,7 +66,7 @@ const end: Command = {
 const settle: Command = {
   args: '',
   async run(_args, context) {
-    const ended = await settleOverGroupBuys(context);
+    const ended = await settleOverGroupBuys(context, COMMAND_LINE);
     if (ended.length === 0) return '没有到期待结束的团购';
     return ended.map((groupBuy) => `团购 #${groupBuy.id} 已结束：${groupBuy.buyers}/${groupBuy.min_buyers}人，${groupBuy.state === GroupBuyState.reached ? '已成团' : '未成团，订单已退款'}`).join('\n');
   },

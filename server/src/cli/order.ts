@@ -1,4 +1,5 @@
-import { yuan } from '../money.ts';
+import { parseSignedYuan, yuan } from '../money.ts';
+import { COMMAND_LINE } from '../audit/record.ts';
 import type { Order } from '../db/order-schema.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { listedState } from '../orders/flow/fields.ts';
@@ -11,19 +12,10 @@ import type { Command, CommandGroup } from './command.ts';
 import { cancelOverdueOrders } from '../orders/unpaid-expiry.ts';
 
 const LIST_LIMIT = 50;
-const SIGNED_YUAN = /^([+-]?)(\d{1,7})(?:\.(\d{1,2}))?$/;
 
 function orderNumberOf(text: string | undefined): string {
   if (!text) throw new Refusal(State.badInput, '请写订单号');
   return text;
-}
-
-/** "+2", "2.5" or "-0.50" yuan as signed whole fen; undefined for anything else. */
-function parseSignedYuan(text: string): number | undefined {
-  const match = SIGNED_YUAN.exec(text.trim());
-  if (!match) return undefined;
-  const fen = Number(match[2]) * 100 + Number((match[3] ?? '').padEnd(2, '0'));
-  return match[1] === '-' ? -fen : fen;
 }
 
 const movedLine = ({ before, after }: MovedOrder, done: string) => `订单 ${after.order_number} ${done}：${stateName(before.state)} → ${stateName(after.state)}`;
@@ -45,14 +37,14 @@ const list: Command = {
 const ship: Command = {
   args: '<订单号>',
   async run([number], context) {
-    return movedLine(await shipOrder(context, orderNumberOf(number)), '已发货');
+    return movedLine(await shipOrder(context, COMMAND_LINE, orderNumberOf(number)), '已发货');
   },
 };
 
 const trace: Command = {
   args: '<订单号> <物流信息>',
   async run([number, ...words], context) {
-    const count = await addTrace(context, orderNumberOf(number), words.join(' '));
+    const count = await addTrace(context, COMMAND_LINE, orderNumberOf(number), words.join(' '));
     return `订单 ${number} 已添加第 ${count} 条物流信息`;
   },
 };
@@ -61,13 +53,13 @@ const refund: Command = {
   args: 'approve|refuse <订单号>',
   async run([decision, number], context) {
     if (decision === 'approve') {
-      const done = await approveRefund(context, orderNumberOf(number));
+      const done = await approveRefund(context, COMMAND_LINE, orderNumberOf(number));
       if (done.paidBackTo === 'wechat') return `${movedLine(done, '退款完成')}，经微信退回 ${yuan(done.refundFen)} 元`;
       if (done.paidBackTo === 'alipay') return `${movedLine(done, '退款完成')}，经支付宝退回 ${yuan(done.refundFen)} 元`;
       if (done.paidBackTo === 'none' && done.before.pay_way === 'delivery') return `${movedLine(done, '退款完成')}，货到付款尚未付款，无需退款`;
       return `${movedLine(done, '退款完成')}，退回余额 ${yuan(done.refundFen)} 元，余额 ${yuan(done.balanceFen)} 元`;
     }
-    if (decision === 'refuse') return movedLine(await refuseRefund(context, orderNumberOf(number)), '退款已拒绝');
+    if (decision === 'refuse') return movedLine(await refuseRefund(context, COMMAND_LINE, orderNumberOf(number)), '退款已拒绝');
     throw new Refusal(State.badInput, '请写 approve（同意）或 refuse（拒绝）');
   },
 };
@@ -77,7 +69,7 @@ const resize: Command = {
   async run([number, amount = ''], context) {
     const fen = parseSignedYuan(amount);
     if (fen === undefined) throw new Refusal(State.badInput, `金额不正确：${amount || '(空)'}，请写最多两位小数的元数，扣减写负数`);
-    const { after } = await resizeOrder(context, orderNumberOf(number), fen);
+    const { after } = await resizeOrder(context, COMMAND_LINE, orderNumberOf(number), fen);
     const sign = after.resize === ResizeKind.added ? '+' : after.resize === ResizeKind.deducted ? '-' : '';
     return `订单 ${after.order_number} 补录金额 ${sign}${yuan(after.resize_fen)} 元，应付 ${yuan(after.payment_fen)} 元`;
   },

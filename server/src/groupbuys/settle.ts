@@ -3,12 +3,14 @@ import { GroupBuyState, type GroupBuy } from '../db/legacy-schema.ts';
 import type { Order } from '../db/order-schema.ts';
 import type { OrderShop } from '../orders/flow/moves.ts';
 import { settleEndedGroupBuyOrders } from './ended-orders.ts';
+import { recordAudit, type Actor } from '../audit/record.ts';
+import { groupBuyAudit } from './audit.ts';
 
 /**
  * Ends a running group buy whose end has passed, in one transaction with its orders; answers the
  * group buy as ended, or nothing when it still runs or was ended before.
  */
-export function settleGroupBuyIfOver(shop: OrderShop, id: number): Promise<GroupBuy | null> {
+export function settleGroupBuyIfOver(shop: OrderShop, id: number, actor?: Actor): Promise<GroupBuy | null> {
   return shop.db.transaction().execute(async (trx) => {
     const now = shop.now();
     const groupBuy = await findGroupBuy(trx, id);
@@ -16,12 +18,13 @@ export function settleGroupBuyIfOver(shop: OrderShop, id: number): Promise<Group
     const state = groupBuy.buyers >= groupBuy.min_buyers ? GroupBuyState.reached : GroupBuyState.endedShort;
     if (!(await markGroupBuyEnded(trx, id, state, now))) return null;
     await settleEndedGroupBuyOrders(trx, { id, state }, now);
+    if (actor) await recordAudit(trx, actor, { action: 'groupBuy.settle', objectType: 'groupBuy', objectId: id, before: groupBuyAudit(groupBuy), after: groupBuyAudit({ ...groupBuy, state }) }, now);
     return { ...groupBuy, state, ended_at: now };
   });
 }
 
-/** Ends every running group buy whose end has passed, each in its own transaction. */
-export async function settleOverGroupBuys(shop: OrderShop): Promise<GroupBuy[]> {
+/** Ends every running group buy whose end has passed, each in its own transaction, as the operator asked. */
+export async function settleOverGroupBuys(shop: OrderShop, actor: Actor): Promise<GroupBuy[]> {
   const over = await shop.db
     .selectFrom('group_buys')
     .select('id')
@@ -31,7 +34,7 @@ export async function settleOverGroupBuys(shop: OrderShop): Promise<GroupBuy[]> 
     .execute();
   const ended: GroupBuy[] = [];
   for (const { id } of over) {
-    const groupBuy = await settleGroupBuyIfOver(shop, id);
+    const groupBuy = await settleGroupBuyIfOver(shop, id, actor);
     if (groupBuy) ended.push(groupBuy);
   }
   return ended;

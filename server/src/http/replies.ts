@@ -4,6 +4,7 @@ export const State = {
   notSignedIn: 202,
   badInput: 400,
   wrongCredentials: 401,
+  forbidden: 403,
   notFound: 404,
   taken: 409,
   tooSoon: 429,

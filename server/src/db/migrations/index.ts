@@ -16,6 +16,7 @@ import * as flatCost from './014_flat_cost.ts';
 import * as unpaidSweep from './014_unpaid_sweep.ts';
 import * as pictureBytes from './015_picture_bytes.ts';
 import * as categoryPages from './016_category_pages.ts';
+import * as consoleTables from './017_console.ts';
 import * as hardeningTwo from './018_hardening_two.ts';
 import * as consoleCatalogue from './019_console_catalogue.ts';
 import * as providerRefunds from './023_provider_refunds.ts';
@@ -39,6 +40,7 @@ export const migrations: Record<string, Migration> = {
   '014_unpaid_sweep': unpaidSweep,
   '015_picture_bytes': pictureBytes,
   '016_category_pages': categoryPages,
+  '017_console': consoleTables,
   '018_hardening_two': hardeningTwo,
   '019_console_catalogue': consoleCatalogue,
   '023_provider_refunds': providerRefunds,

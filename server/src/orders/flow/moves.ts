@@ -17,12 +17,20 @@ export const OrderMoves = {
   askRefund: { from: [OrderState.awaitingDispatch, OrderState.shipped], refusal: '只有待出库或已发货的订单可以申请退款' },
   receive: { from: [OrderState.shipped], refusal: '只有已发货的订单可以确认收货' },
   ship: { from: [OrderState.awaitingDispatch], refusal: '只有待出库的订单可以发货' },
+  trace: { from: [OrderState.shipped], refusal: '只有已发货、尚未收货的订单可以添加物流信息' },
   decideRefund: { from: [OrderState.refundRequested], refusal: '该订单没有待处理的退款申请' },
   resize: { from: [OrderState.unpaid], refusal: '只有未付款的订单可以调整金额' },
 } satisfies Record<string, OrderMove>;
 
+/** A move the order's state does not allow (now, or any more once someone else moved it first). */
+export class MoveRefusal extends Refusal {
+  constructor(move: OrderMove) {
+    super(State.badInput, move.refusal);
+  }
+}
+
 export function refusedMove(move: OrderMove): Refusal {
-  return new Refusal(State.badInput, move.refusal);
+  return new MoveRefusal(move);
 }
 
 /** The order, when it exists and `move` may start from its state. */
