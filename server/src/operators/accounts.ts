@@ -1,5 +1,5 @@
 import { hashPassword, verifyPassword } from '../accounts/password.ts';
-import { clearAttempts, countAttempt, lockedFor, type ThrottleRule } from '../accounts/throttle.ts';
+import { judgeGuarded, type ThrottleRule } from '../accounts/throttle.ts';
 import { recordAudit, type Actor } from '../audit/record.ts';
 import type { Operator, OperatorRole } from '../db/console-schema.ts';
 import type { Db } from '../db/database.ts';
@@ -82,20 +82,18 @@ export async function addOperator(shop: OperatorShop, actor: Actor, input: NewOp
  */
 export async function signInOperator(shop: OperatorShop, mobile: string, password: string, clientAddress: string) {
   const now = shop.now();
-  const locked = (await lockedFor(shop.db, WRONG_BY_NUMBER, mobile, now)) || (await lockedFor(shop.db, WRONG_BY_ADDRESS, clientAddress, now));
-  if (locked) throw new Refusal(State.tooSoon, '尝试次数过多，请稍后再试');
-  const operator = await findOperatorByMobile(shop.db, mobile);
-  if (!(await verifyPassword(password, operator?.password_hash))) {
-    await shop.db.transaction().execute(async (trx) => {
-      await countAttempt(trx, WRONG_BY_NUMBER, mobile, shop.now());
-      await countAttempt(trx, WRONG_BY_ADDRESS, clientAddress, shop.now());
-    });
-    throw new Refusal(State.badInput, '手机号或密码错误');
-  }
-  await clearAttempts(shop.db, WRONG_BY_NUMBER, mobile);
-  if (operator!.disabled) throw new Refusal(State.forbidden, '账户已停用');
-  const token = await startOperatorSession(shop, operator!.id);
-  const signedIn = (await updateOperator(shop.db, operator!.id, { last_sign_in_at: now }))!;
+  const found = await findOperatorByMobile(shop.db, mobile);
+  const guards = [
+    { rule: WRONG_BY_NUMBER, subject: mobile, forgetOnRight: true },
+    { rule: WRONG_BY_ADDRESS, subject: clientAddress },
+  ];
+  const judged = await judgeGuarded(shop.db, guards, now, async () => ((await verifyPassword(password, found?.password_hash)) ? found : undefined));
+  if (judged.locked) throw new Refusal(State.tooSoon, '尝试次数过多，请稍后再试');
+  if (!judged.result) throw new Refusal(State.badInput, '手机号或密码错误');
+  const operator = judged.result;
+  if (operator.disabled) throw new Refusal(State.forbidden, '账户已停用');
+  const token = await startOperatorSession(shop, operator.id);
+  const signedIn = (await updateOperator(shop.db, operator.id, { last_sign_in_at: now }))!;
   return { operator: signedIn, token };
 }
 
