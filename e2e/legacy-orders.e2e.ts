@@ -101,7 +101,9 @@ it('orders to pay on delivery and finds the order waiting for dispatch', async (
   await visible('.legacy-pay__way').filter({ hasText: '线下支付（到付）' }).click();
   await visible('.legacy-pay__confirm').click();
   await expect.poll(() => page.url()).toContain('#/pages/pay/success');
+  await expect.poll(() => visible('.pay-success').textContent()).toContain('下单成功货到付款');
   await page.getByRole('button', { name: '查看订单' }).click();
   await expect.poll(() => page.url()).toContain('#/pages/order/list?state=0');
   await expect.poll(() => visible('.legacy-order-card__state').allTextContents()).toEqual(['待出库', '已完成']);
+  await expect.poll(() => visible('.legacy-order-card__way').allTextContents()).toEqual(['货到付款']);
 });

@@ -96,6 +96,14 @@ describe('legacy order list', () => {
     expect(topRoute()).toBe(route);
   });
 
+  it.each([
+    ['to be paid on delivery', { payOnDelivery: true }, '共2件商品 实付款 ￥19.8 货到付款'],
+    ['paid otherwise', {}, '共2件商品 实付款 ￥19.8'],
+  ])('marks an order %s beside its amount', async (_case, fields, total) => {
+    await openList('0', { 'order/getOrderPage': page([legacyOrder(1, 20, fields)]) });
+    expect(spaced(cards()[0].querySelector('.legacy-order-card__total')!)).toBe(total);
+  });
+
   it('opens an order\'s detail by its id', async () => {
     await openList('0', { 'order/getOrderPage': page([legacyOrder(7, 50)]) });
     cards()[0].querySelector<HTMLElement>('.legacy-order-card__link')!.click();
