@@ -60,7 +60,7 @@ it('buys from the legacy cart with a fruit coupon, pays by WeChat, follows the p
   await page.getByRole('button', { name: '查看订单' }).click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pages/order/list?state=0');
   await expect.poll(() => card().locator('.legacy-order-card__state').textContent()).toBe('待出库');
-  await expect.poll(() => card().locator('.legacy-order-card__paid').textContent()).toBe(`￥${shownPay}`);
+  await expect.poll(() => card().locator('.legacy-order-card__paid').textContent()).toBe(shownPay);
 
   expect((await shopCommand('order', 'ship', orderNo)).code).toBe(0);
   await visible('.van-tab').filter({ hasText: '待收货' }).click();
