@@ -20,8 +20,6 @@ export interface LegacyOrder {
   gmtCreate?: number | string;
   status: number | string;
   actualPrice?: Fen;
-  /** Set on an order to be paid on delivery. */
-  payOnDelivery?: boolean;
   skuList?: LegacyOrderSku[];
   skuOriginalTotalPrice?: Fen;
   skuTotalPrice?: Fen;

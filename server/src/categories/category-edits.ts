@@ -4,6 +4,7 @@ import type { AuditWriter } from '../editing/audit.ts';
 import { catalogueChange } from '../editing/catalogue-change.ts';
 import { boundedText, wholeCount } from '../editing/yuan-input.ts';
 import { Refusal, State } from '../http/replies.ts';
+import { markPicturesInUse } from '../picture-store/store.ts';
 import { checkedUpload } from '../editing/uploaded-picture.ts';
 
 export interface CategoryForm {
@@ -43,6 +44,7 @@ export async function createCategory(db: Db, pid: number, form: CategoryForm, au
       .insertInto('categories')
       .values({ id, pid, shop_id: parent?.shop_id ?? id, level, name: form.name, sort: form.sort, picture: form.picture })
       .execute();
+    await markPicturesInUse(trx, [form.picture]);
     await audit(trx, { action: 'category.create', objectType: 'category', objectId: id, before: null, after: snapshot((await categoryRow(trx, id))!) });
     return id;
   });
@@ -53,6 +55,7 @@ export async function updateCategory(db: Db, id: number, form: CategoryForm, aud
     const before = await categoryRow(trx, id);
     if (!before) throw notFound();
     await trx.updateTable('categories').set({ name: form.name, sort: form.sort, picture: form.picture }).where('id', '=', id).execute();
+    await markPicturesInUse(trx, [form.picture]);
     await audit(trx, { action: 'category.update', objectType: 'category', objectId: id, before: snapshot(before), after: snapshot((await categoryRow(trx, id))!) });
   });
 }

@@ -1,7 +1,27 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { auditRoutes } from './audit.ts';
+import { categoryRoutes } from './categories.ts';
+import { couponRoutes } from './coupons.ts';
+import { deliveryFeeRoutes } from './delivery-fees.ts';
+import { goodsImportRoutes } from './goods-import.ts';
+import { goodsRoutes } from './goods.ts';
+import { homeRoutes } from './home.ts';
 import { operatorRoutes } from './operators.ts';
+import { pictureRoutes } from './pictures.ts';
 import { sessionRoutes } from './session.ts';
+import { stockRoutes } from './stock.ts';
 
 /** The console's areas, each a plugin of routes under /console/api; a new area adds one line. */
-export const consoleAreas: FastifyPluginAsync[] = [sessionRoutes, operatorRoutes, auditRoutes];
+export const consoleAreas: FastifyPluginAsync[] = [
+  sessionRoutes,
+  operatorRoutes,
+  auditRoutes,
+  goodsRoutes,
+  goodsImportRoutes,
+  pictureRoutes,
+  stockRoutes,
+  categoryRoutes,
+  homeRoutes,
+  couponRoutes,
+  deliveryFeeRoutes,
+];

@@ -5,8 +5,8 @@ export interface AuditEntry {
   action: string;
   objectType: string;
   objectId: string | number;
-  before: unknown;
-  after: unknown;
+  before: object | null;
+  after: object | null;
   reason?: string;
 }
 

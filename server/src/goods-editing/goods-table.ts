@@ -14,13 +14,15 @@ export async function goodsTable(db: Db, query: GoodsTableQuery) {
       id: row.id,
       name: row.name,
       picture: pictureAddress('goods', row.id),
-      shop: { id: row.shop_id, name: row.shop_name },
-      category: { id: row.category_id, name: row.category_name },
+      shopId: row.shop_id,
+      shopName: row.shop_name,
+      categoryId: row.category_id,
+      categoryName: row.category_name,
       onSale: row.on_sale === 1,
       sales: row.sales,
       version: row.version,
       lowStock: own.some((variant) => variant.stock <= row.low_stock),
-      variants: own.map((variant) => ({ id: variant.id, title: variant.title, price: yuan(variant.price_fen), vipPrice: yuan(variant.vip_price_fen), stock: variant.stock })),
+      variants: own.map((variant) => ({ variantId: variant.id, variantTitle: variant.title, price: yuan(variant.price_fen), vipPrice: yuan(variant.vip_price_fen), stock: variant.stock })),
     };
   });
   return { items, total, page: query.page, size: query.size };

@@ -3,6 +3,7 @@ import '../db/editing-schema.ts';
 import type { AuditWriter } from '../editing/audit.ts';
 import { catalogueChange, editedByOthers } from '../editing/catalogue-change.ts';
 import { Refusal, State } from '../http/replies.ts';
+import { markPicturesInUse } from '../picture-store/store.ts';
 import type { GoodsForm, VariantForm } from './goods-form.ts';
 import { goodsSnapshot } from './goods-snapshot.ts';
 
@@ -61,7 +62,8 @@ export async function insertGoods(trx: Db, form: GoodsForm, audit: AuditWriter, 
     .insertInto('goods_variants')
     .values(form.variants.map((variant, index) => ({ goods_id: id, ...variantColumns(variant, index + 1) })))
     .execute();
-  await audit(trx, { action: 'goods.create', objectType: 'goods', objectId: id, before: null, after: await goodsSnapshot(trx, id) });
+  await markPicturesInUse(trx, form.pictures);
+  await audit(trx, { action: 'goods.create', objectType: 'goods', objectId: id, before: null, after: (await goodsSnapshot(trx, id))! });
   return id;
 }
 
@@ -101,9 +103,10 @@ export async function updateGoods(db: Db, id: number, version: number, form: Goo
       else await trx.updateTable('goods_variants').set(variantColumns(variant, index + 1)).where('id', '=', variant.id).execute();
     }
     await trx.updateTable('goods').set(goodsColumns(form)).where('id', '=', id).execute();
-    const after = await goodsSnapshot(trx, id);
-    await audit(trx, { action: 'goods.update', objectType: 'goods', objectId: id, before, after });
-    return after!.version;
+    await markPicturesInUse(trx, form.pictures);
+    const after = (await goodsSnapshot(trx, id))!;
+    await audit(trx, { action: 'goods.update', objectType: 'goods', objectId: id, before: before!, after });
+    return after.version;
   });
 }
 
@@ -125,6 +128,6 @@ export async function deleteGoods(db: Db, id: number, version: number, audit: Au
     await claimVersion(trx, id, version);
     if (await isOrdered(trx, id)) throw new Refusal(State.badInput, '已有订单的商品不能删除，只能下架');
     await trx.deleteFrom('goods').where('id', '=', id).execute();
-    await audit(trx, { action: 'goods.delete', objectType: 'goods', objectId: id, before, after: null });
+    await audit(trx, { action: 'goods.delete', objectType: 'goods', objectId: id, before: before!, after: null });
   });
 }

@@ -5,6 +5,7 @@ import { catalogueChange } from '../editing/catalogue-change.ts';
 import { checkedUpload } from '../editing/uploaded-picture.ts';
 import { boundedText, wholeCount } from '../editing/yuan-input.ts';
 import { Refusal, State } from '../http/replies.ts';
+import { markPicturesInUse } from '../picture-store/store.ts';
 import { isScreenRoute } from './screen-map.ts';
 
 export interface BannerForm {
@@ -50,6 +51,7 @@ export async function listBannerSnapshots(db: Db) {
 export async function createBanner(db: Db, form: BannerForm, audit: AuditWriter): Promise<number> {
   return catalogueChange(db, async (trx) => {
     const { id } = await trx.insertInto('banners').values(columns(form)).returning('id').executeTakeFirstOrThrow();
+    await markPicturesInUse(trx, [form.picture]);
     await audit(trx, { action: 'banner.create', objectType: 'banner', objectId: id, before: null, after: snapshot((await bannerRow(trx, id))!) });
     return id;
   });
@@ -60,6 +62,7 @@ export async function updateBanner(db: Db, id: number, form: BannerForm, audit: 
     const before = await bannerRow(trx, id);
     if (!before) throw new Refusal(State.notFound, '轮播图不存在');
     await trx.updateTable('banners').set(columns(form)).where('id', '=', id).execute();
+    await markPicturesInUse(trx, [form.picture]);
     await audit(trx, { action: 'banner.update', objectType: 'banner', objectId: id, before: snapshot(before), after: snapshot((await bannerRow(trx, id))!) });
   });
 }
