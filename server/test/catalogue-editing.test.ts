@@ -6,6 +6,8 @@ import { createGoods, deleteGoods, setGoodsOnSale, updateGoods } from '../src/go
 import { goodsSnapshot } from '../src/goods-editing/goods-snapshot.ts';
 import { SAFE_HTML_RULES } from '../../app/src/lib/safeHtml.ts';
 import { DESCRIPTION_RULES } from '../src/goods-editing/description.ts';
+import { SCREEN_ROUTES } from '../src/home/screen-map.ts';
+import { routes } from '../../app/src/routes.ts';
 import { useShop, signedIn } from './helpers.ts';
 import { LEMON, unpaidOrder } from './order-support.ts';
 
@@ -57,8 +59,9 @@ describe('amounts an operator types', () => {
 describe('catalogue edits', () => {
   const shop = useShop();
 
-  it('keeps the sanitiser rules of the screens', () => {
+  it('keeps the sanitiser rules and the screen map of the app', () => {
     expect(DESCRIPTION_RULES).toEqual(SAFE_HTML_RULES);
+    expect([...SCREEN_ROUTES].sort()).toEqual(routes.map((route) => route.path).sort());
   });
 
   it('adds a product with its variants in fen, its description sanitised, and audits it', async () => {
