@@ -60,7 +60,7 @@ it('buys from the legacy cart with a fruit coupon, pays by WeChat, follows the p
   await page.getByRole('button', { name: '查看订单' }).click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pages/order/list?state=0');
   await expect.poll(() => card().locator('.legacy-order-card__state').textContent()).toBe('待出库');
-  await expect.poll(() => card().locator('.legacy-order-card__paid').textContent()).toBe(`￥${shownPay}`);
+  await expect.poll(() => card().locator('.legacy-order-card__paid').textContent()).toBe(shownPay);
 
   expect((await shopCommand('order', 'ship', orderNo)).code).toBe(0);
   await visible('.van-tab').filter({ hasText: '待收货' }).click();
@@ -101,7 +101,9 @@ it('orders to pay on delivery and finds the order waiting for dispatch', async (
   await visible('.legacy-pay__way').filter({ hasText: '线下支付（到付）' }).click();
   await visible('.legacy-pay__confirm').click();
   await expect.poll(() => page.url()).toContain('#/pages/pay/success');
+  await expect.poll(() => visible('.pay-success').textContent()).toContain('下单成功货到付款');
   await page.getByRole('button', { name: '查看订单' }).click();
   await expect.poll(() => page.url()).toContain('#/pages/order/list?state=0');
   await expect.poll(() => visible('.legacy-order-card__state').allTextContents()).toEqual(['待出库', '已完成']);
+  await expect.poll(() => visible('.legacy-order-card__way').allTextContents()).toEqual(['货到付款']);
 });

@@ -3,12 +3,15 @@ import { constants as zlib } from 'node:zlib';
 import compress from '@fastify/compress';
 import Fastify, { type FastifyInstance, type FastifyServerOptions, type LogController } from 'fastify';
 import { openDatabase } from './db/database.ts';
+import { readinessCheck } from './db/readiness.ts';
 import { seed } from './seed/index.ts';
 import { consoleApi } from './console/index.ts';
 import { gateway } from './gateway/index.ts';
 import { installErrorReplies } from './http/errors.ts';
 import { validationOptions } from './http/fields.ts';
 import { formBody } from './http/form-body.ts';
+import { health } from './http/health.ts';
+import { installRequestIds, requestIdMaker } from './http/request-ids.ts';
 import { securityHeaders } from './http/security-headers.ts';
 import { staticFiles } from './http/static-files.ts';
 import { uploads } from './picture-store/routes.ts';
@@ -61,7 +64,15 @@ export interface BuildOptions {
 /** Builds the service: both interfaces over one database, and the built app. */
 export async function build(options: BuildOptions): Promise<FastifyInstance> {
   const trustProxy = options.trustedProxies?.length ? options.trustedProxies : false;
-  const app = Fastify({ logger: options.logger ?? false, logController: options.logController, ajv: validationOptions, trustProxy });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    logController: options.logController,
+    ajv: validationOptions,
+    trustProxy,
+    genReqId: requestIdMaker(options.trustedProxies ?? []),
+    // a request on a kept-alive connection while the service stops is answered, not turned away
+    return503OnClosing: false,
+  });
   const now = options.now ?? Date.now;
   const db = await openDatabase(options.dbPath);
   app.addHook('onClose', () => db.destroy());
@@ -82,12 +93,14 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     },
   });
 
+  installRequestIds(app);
   installErrorReplies(app);
   await securityHeaders(app);
   await app.register(formBody);
   // On-the-fly brotli at its default quality costs far more time than it saves bytes.
   await app.register(compress, { brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
 
+  await app.register(health, { ready: readinessCheck(db, options.dbPath) });
   await app.register(uploads, { dbPath: options.dbPath });
   for (const [name, group] of Object.entries(phoneGroups)) {
     await app.register(group, { prefix: `/phone/${name}` });

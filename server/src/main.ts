@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { build } from './app.ts';
 import { DEMO_ACCOUNT } from './seed/demo-account.ts';
 import { startBanner } from './launch/banner.ts';
+import { gracefulStop } from './launch/graceful-stop.ts';
 import { logOptions } from './launch/log-lines.ts';
 import { launchSettings } from './settings.ts';
 import { liveProviders, SettingError, type LiveProviders } from './launch/provider-settings.ts';
@@ -33,9 +34,10 @@ const app = await build({
   refundEveryMs: 15_000,
 });
 
+const stop = gracefulStop(app);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    app.close().then(
+    stop().then(
       () => process.exit(0),
       (error: unknown) => {
         app.log.error(error);

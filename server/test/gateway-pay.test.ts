@@ -92,6 +92,14 @@ describe('order/offlinePrepay', () => {
     expect(await shop.gateway('order', 'offlinePrepay', { orderNo: number }, me.accessToken)).toEqual({ errno: 200, errmsg: '', data: null });
     expect(await storedOrder(shop, number)).toMatchObject({ state: 2, pay_way: 'delivery', paid_at: null });
     expect((await payFromBalance(shop, me, number)).hint).toBe('订单已支付，请勿重复支付');
+    const { id } = await storedOrder(shop, number);
+    const gatewayPage = await shop.gateway('order', 'getOrderPage', { pageNo: '1', status: '0' }, me.accessToken);
+    const gatewayDetail = await shop.gateway('order', 'getOrderDetail', { orderId: String(id) }, me.accessToken);
+    const session = { token: me.token, id: String(me.id) };
+    const mainPage = await shop.post('/phone/center/lst?page=1', { ...session, state: '-1', category_pid: '0' });
+    const mainDetail = await shop.post('/phone/center/order_detail', { order_number: number, ...session });
+    expect([gatewayPage.data.items[0].payOnDelivery, gatewayDetail.data.payOnDelivery]).toEqual([true, true]);
+    expect([mainPage.data.data[0].pay_on_delivery, mainDetail.data.pay_on_delivery]).toEqual([1, 1]);
 
     await shopCommand(shop, 'order', 'ship', number);
     shop.clock.advance(60_000);
@@ -99,6 +107,12 @@ describe('order/offlinePrepay', () => {
 
     expect(await storedOrder(shop, number)).toMatchObject({ state: 40, paid_at: shop.clock.now });
     expect(await salesOfLemon()).toBe(sales + 1);
+  });
+
+  it('marks no order paid another way as paid on delivery', async () => {
+    const { id } = await storedOrder(shop, number);
+    expect((await shop.gateway('order', 'getOrderDetail', { orderId: String(id) }, me.accessToken)).data).not.toHaveProperty('payOnDelivery');
+    expect((await shop.post('/phone/center/order_detail', { order_number: number, token: me.token, id: String(me.id) })).data).not.toHaveProperty('pay_on_delivery');
   });
 
   it('pays nothing back for an order refunded before delivery', async () => {

@@ -23,7 +23,7 @@ describe('what the shop says in its terminal', () => {
   it('says one short line per request in the requests mode', async () => {
     const lines = await linesFor('requests', () => shop!.gateway('goods', 'getGoodsPage', { pageNo: '1' }));
     expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^\d\d:\d\d:\d\d POST \/m\.api 200 \d+ ms$/);
+    expect(lines[0]).toMatch(/^\d\d:\d\d:\d\d \[[\w-]+\] POST \/m\.api 200 \d+ ms$/);
   });
 
   it('says nothing of ordinary requests and refusals when quiet', async () => {
@@ -41,7 +41,7 @@ describe('what the shop says in its terminal', () => {
       });
       await shop!.post('/phone/test/broken');
     });
-    expect(lines[0]).toMatch(/^\d\d:\d\d:\d\d error: request failed method=POST url=\/phone\/test\/broken$/);
+    expect(lines[0]).toMatch(/^\d\d:\d\d:\d\d \[[\w-]+\] error: request failed method=POST url=\/phone\/test\/broken$/);
     expect(lines[1]).toBe('Error: disk is gone');
   });
 });

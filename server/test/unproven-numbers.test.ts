@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_REGISTER_CODE } from '../src/settings.ts';
 import { fromAddress } from './client-address.ts';
+import { addToCart, goodsId } from './car-support.ts';
+import { legacyOrder, skuId } from './gateway-support.ts';
 import { registered, signedIn, useShop } from './helpers.ts';
+import { claimedCoupon, LEMON, storedOrder } from './order-support.ts';
+import { OrderState } from '../src/orders/states.ts';
 
 const shop = useShop();
 const TEL = '13912345678';
@@ -61,6 +65,54 @@ describe('a number taken by the legacy registration', () => {
     await first();
 
     expect(await legacyRegistration()).toEqual({ errno: 409, errmsg: '该手机号已注册' });
+  });
+});
+
+describe("the squatter's rows", () => {
+  const ownRows = async (userId: number) => {
+    const { db } = shop.app.shop;
+    const counts: Record<string, number> = {};
+    for (const table of ['addresses', 'cart_lines', 'favourites', 'footprints', 'user_coupons'] as const) {
+      const row = await db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).where('user_id', '=', userId).executeTakeFirstOrThrow();
+      counts[table] = Number(row.n);
+    }
+    return counts;
+  };
+  const lemonStock = async () =>
+    (await shop.app.shop.db.selectFrom('goods_variants').select('stock').where('id', '=', await skuId(shop, LEMON)).executeTakeFirstOrThrow()).stock;
+
+  it.each([
+    ['main registration', () => registered(shop, TEL, 'owner1234', '真主人')],
+    [
+      'code sign-in',
+      async () => {
+        await shop.post('/phone/index/quick', { phone: TEL });
+        await shop.post('/phone/index/quick_login', { phone: TEL, code: shop.lastCode(TEL, 'login') });
+      },
+    ],
+  ])("are gone once the owner proves the number by %s; unpaid orders are cancelled with their stock back, paid ones stay", async (_, prove) => {
+    const squatter = await squatterSession();
+    const address = { consignee: '占号人', phone: TEL, province: '浙江省', city: '杭州市', county: '西湖区', address: '文三路 1 号', defaultAddress: 'true' };
+    await shop.gateway('address', 'addAddress', address, squatter.accessToken);
+    const addressId = (await shop.gateway('address', 'getDefAddress', {}, squatter.accessToken)).data.id as number;
+    const lemon = await goodsId(shop, LEMON);
+    await shop.gateway('collect', 'addCollect', { spuId: String(lemon) }, squatter.accessToken);
+    await shop.gateway('goods', 'getGoods', { spuId: String(lemon) }, squatter.accessToken);
+    await claimedCoupon(shop, squatter, 'NEW5');
+    const stockBefore = await lemonStock();
+    const unpaid = await legacyOrder(shop, { accessToken: squatter.accessToken, addressId }, await skuId(shop, LEMON));
+    const paid = await legacyOrder(shop, { accessToken: squatter.accessToken, addressId }, await skuId(shop, LEMON));
+    await shop.app.shop.db.updateTable('orders').set({ state: OrderState.awaitingDispatch, paid_at: shop.clock.now }).where('order_number', '=', paid).execute();
+    await addToCart(shop, squatter, lemon, 2);
+    expect(await ownRows(squatter.id)).toEqual({ addresses: 1, cart_lines: 1, favourites: 1, footprints: 1, user_coupons: 1 });
+
+    await prove();
+
+    expect(await ownRows(squatter.id)).toEqual({ addresses: 0, cart_lines: 0, favourites: 0, footprints: 0, user_coupons: 0 });
+    await signedOut(squatter);
+    expect((await storedOrder(shop, unpaid)).state).toBe(OrderState.cancelledBySystem);
+    expect((await storedOrder(shop, paid)).state).toBe(OrderState.awaitingDispatch);
+    expect(await lemonStock()).toBe(stockBefore - 1);
   });
 });
 

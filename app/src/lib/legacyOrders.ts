@@ -20,6 +20,8 @@ export interface LegacyOrder {
   gmtCreate?: number | string;
   status: number | string;
   actualPrice?: Fen;
+  /** Set on an order to be paid on delivery. */
+  payOnDelivery?: boolean;
   skuList?: LegacyOrderSku[];
   skuOriginalTotalPrice?: Fen;
   skuTotalPrice?: Fen;

@@ -28,6 +28,8 @@ export interface OrderRecord {
   time?: number | string;
   state: number | string;
   payment?: Yuan;
+  /** 1 on an order to be paid on delivery. */
+  pay_on_delivery?: number | string;
   order_res?: OrderLine[];
   order_site?: OrderSite | null;
   pay?: Yuan;
@@ -48,4 +50,9 @@ export function linesOf(order: Pick<OrderRecord, 'order_res'>): OrderLine[] {
 
 export function withSkuCount(order: OrderRecord): ListedOrder {
   return { ...order, skuCount: linesOf(order).reduce((count, line) => count + numberOf(line.goods_num), 0) };
+}
+
+/** Whether the order is to be paid on delivery. */
+export function paysOnDelivery(order: Pick<OrderRecord, 'pay_on_delivery'>): boolean {
+  return String(order.pay_on_delivery ?? '') === '1';
 }

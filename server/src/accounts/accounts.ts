@@ -1,7 +1,9 @@
 import type { User } from '../db/schema.ts';
+import { deleteHolderRows } from '../db/squatter-rows.ts';
 import { deleteSignInPlacesBefore, forgetSignInPlaces, rememberSignInPlace, signedInFromSince } from '../db/sign-in-places.ts';
 import { createUser, findUserByMobile, proveUser } from '../db/users.ts';
 import { Refusal, State } from '../http/replies.ts';
+import { cancelUnpaidOrdersOf } from '../orders/unpaid-expiry.ts';
 import type { Shop } from '../shop.ts';
 import { hashPassword, verifyPassword } from './password.ts';
 import { endAllSessions } from './sessions.ts';
@@ -58,13 +60,20 @@ export async function createAccount(shop: Shop, account: NewAccount): Promise<Us
   return user;
 }
 
-/** The owner of the number proved it: what the unproven registrant set and every session they hold end. */
+/**
+ * The owner of the number proved it: what the unproven registrant set, kept for themselves
+ * (addresses, cart, favourites, footprints, unused coupons) and every session they hold end; their
+ * unpaid orders are cancelled as the system cancels any, stock and coupons given back. Paid orders
+ * and money records stay with the account.
+ */
 async function takeOver(shop: Shop, user: User, owner: { password_hash: string; nickname?: string }): Promise<User> {
   return shop.db.transaction().execute(async (trx) => {
     const proven = await proveUser(trx, user.id, owner);
     if (!proven) throw taken();
     await endAllSessions(trx, user.id);
     await forgetSignInPlaces(trx, user.id);
+    await cancelUnpaidOrdersOf(trx, user.id, shop.now());
+    await deleteHolderRows(trx, user.id);
     return proven;
   });
 }

@@ -19,14 +19,15 @@ const LEVEL_NAMES: Record<number, string> = { 40: 'warning', 50: 'error', 60: 'f
 /** pino's own fields and the request id: noise in a line meant for a person. */
 const HIDDEN_FIELDS = new Set(['level', 'time', 'pid', 'hostname', 'msg', 'err', 'reqId', 'req', 'res']);
 
-/** One pino entry as a short line a person reads: time, level when it is a problem, message, details. */
+/** One pino entry as a short line a person reads: time, request id, level when it is a problem, message, details. */
 export function humanLine(entry: LogEntry): string {
   const time = new Date(entry.time).toTimeString().slice(0, 8);
+  const request = typeof entry.reqId === 'string' ? `[${entry.reqId}]` : undefined;
   const level = LEVEL_NAMES[entry.level];
   const details = Object.entries(entry)
     .filter(([field]) => !HIDDEN_FIELDS.has(field))
     .map(([field, value]) => `${field}=${typeof value === 'string' ? value : JSON.stringify(value)}`);
-  const head = [time, level && `${level}:`, entry.msg, ...details].filter(Boolean).join(' ');
+  const head = [time, request, level && `${level}:`, entry.msg, ...details].filter(Boolean).join(' ');
   const stack = entry.err?.stack ?? entry.err?.message;
   return stack ? `${head}\n${stack}` : head;
 }

@@ -24,6 +24,7 @@ export function gatewayOrderRecord(order: ListedOrder, lines: OrderLineRow[]) {
     gmtCreate: order.created_at,
     status: gatewayStatus(order.state),
     actualPrice: order.payment_fen,
+    ...(order.pay_way === 'delivery' ? { payOnDelivery: true } : {}),
     skuList: lines.map(skuRecord),
   };
 }

@@ -14,7 +14,7 @@ function overdueSince(shop: OrderShop): number {
   return shop.now() - (shop.unpaidMinutes ?? DEFAULT_UNPAID_MINUTES) * 60_000;
 }
 
-async function cancelOverdue(db: Db, order: Order, now: number): Promise<boolean> {
+async function cancelAsSystem(db: Db, order: Order, now: number): Promise<boolean> {
   if (!(await moveOrder(db, order.id, [OrderState.unpaid], { state: OrderState.cancelledBySystem, cancelled_at: now, updated_at: now }))) return false;
   await giveBackOrder(db, order);
   return true;
@@ -36,7 +36,16 @@ export async function cancelOverdueOrders(shop: OrderShop, scope: UnpaidScope = 
   const overdue = await overdueQuery.rows(shop.db, { since: overdueSince(shop), scope: given });
   let cancelled = 0;
   for (const order of overdue) {
-    if (await shop.db.transaction().execute((trx) => cancelOverdue(trx, order, shop.now()))) cancelled += 1;
+    if (await shop.db.transaction().execute((trx) => cancelAsSystem(trx, order, shop.now()))) cancelled += 1;
   }
   return cancelled;
+}
+
+/**
+ * Cancels, as the system, every unpaid order of a student, each with its stock and coupon given
+ * back, inside the caller's transaction: the account passed to the owner of its number.
+ */
+export async function cancelUnpaidOrdersOf(db: Db, userId: number, now: number): Promise<void> {
+  const unpaid = await db.selectFrom('orders').selectAll().where('user_id', '=', userId).where('state', '=', OrderState.unpaid).orderBy('id').execute();
+  for (const order of unpaid) await cancelAsSystem(db, order, now);
 }

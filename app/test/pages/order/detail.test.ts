@@ -44,6 +44,12 @@ describe('legacy order detail', () => {
     expect(rows()).toEqual(['商品金额 ￥19.8', '运费 免运费', '备注']);
   });
 
+  it('shows the amount to pay on delivery for such an order', async () => {
+    fakeService({ 'order/getOrderDetail': ok({ ...DETAIL, status: 20, payOnDelivery: true, actualPrice: 1780 }) });
+    await openSignedIn('/pages/order/detail?orderid=7');
+    expect(rows()).toEqual(['商品金额 ￥25.8', '折扣金额 -￥6', '优惠券立减 -￥5', '运费 +¥3', '货到付款 ￥17.8', '备注']);
+  });
+
   it('shows the gateway\'s reason for an unknown order in place of the order', async () => {
     fakeService({ 'order/getOrderDetail': refused('订单不存在') });
     await openSignedIn('/pages/order/detail?orderid=999');

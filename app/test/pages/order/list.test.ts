@@ -44,7 +44,7 @@ describe('legacy order list', () => {
     expect(spaced(single.querySelector('.legacy-order-card__line')!)).toBe('安岳黄柠檬 6个装 x 2 ￥9.9');
     expect(several.querySelector('.legacy-order-card__line')).toBeNull();
     expect([...several.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(['/p/1.png?x-oss-process=style/200px', '/p/2.png?x-oss-process=style/200px', '/p/3.png?x-oss-process=style/200px']);
-    expect(spaced(several.querySelector('.legacy-order-card__total')!)).toBe('共3件商品 实付款 ￥19.8');
+    expect(several.querySelector('.legacy-order-card__total')!.textContent).toBe('共3件商品 实付款19.8');
     expect(cards().map((card) => [stateOf(card), controls(card)])).toEqual([
       ['未付款', ['取消订单', '立即支付']],
       ['待出库', ['申请退款']],
@@ -94,6 +94,14 @@ describe('legacy order list', () => {
     await openList('0', { 'order/getOrderPage': page([legacyOrder(1, status)]) });
     await tap(control, '.legacy-order-card__action');
     expect(topRoute()).toBe(route);
+  });
+
+  it.each([
+    ['to be paid on delivery', { payOnDelivery: true }, '共2件商品 实付款19.8货到付款'],
+    ['paid otherwise', {}, '共2件商品 实付款19.8'],
+  ])('marks an order %s beside its amount', async (_case, fields, total) => {
+    await openList('0', { 'order/getOrderPage': page([legacyOrder(1, 20, fields)]) });
+    expect(cards()[0].querySelector('.legacy-order-card__total')!.textContent).toBe(total);
   });
 
   it('opens an order\'s detail by its id', async () => {

@@ -75,13 +75,22 @@ describe('legacy pay', () => {
     expect(service.to('order/wxPrepay')).toHaveLength(2);
   });
 
-  it('pays on delivery', async () => {
+  it('orders to pay on delivery and ends on a result that says the order was placed, not paid', async () => {
     const service = await openPay({ 'order/offlinePrepay': ok() }, '/pagesMain/pages/pay/pay?orderno=L7&price=199');
     await tap('线下支付（到付）', '.legacy-pay__way');
     await tap('确认支付', '.legacy-pay__confirm');
     expect(fieldsOf(service.to('order/offlinePrepay')[0])).toEqual([['orderNo', 'L7']]);
-    expect(topRoute()).toBe('/pagesMain/pages/pay/success');
+    expect(topRoute()).toBe('/pagesMain/pages/pay/success?way=delivery');
     expect(screens()).toHaveLength(2);
+    expect(visibleScreen().querySelector('.pay-success__title')!.textContent).toBe('下单成功');
+    expect(visibleScreen().querySelector('.pay-success__way')!.textContent).toBe('货到付款');
+    expect(document.title).toContain('下单成功');
+  });
+
+  it('says 支付成功 after a payment', async () => {
+    await openPay({}, '/pages/pay/success');
+    expect(visibleScreen().querySelector('.pay-success__title')!.textContent).toBe('支付成功');
+    expect(visibleScreen().querySelector('.pay-success__way')).toBeNull();
   });
 
   it('sends nothing for a second tap while the first is in flight, and lets a refusal be retried', async () => {

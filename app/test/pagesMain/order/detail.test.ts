@@ -78,6 +78,7 @@ describe('order detail', () => {
     [{ resize: '3', resize_money: '0.50' }, ['补录金额', '-￥0.50']],
     [{ discount: '1.50' }, ['折扣金额', '-￥1.50']],
     [{ freight: '3' }, ['运费', '+¥3']],
+    [{ pay_on_delivery: 1 }, ['货到付款', '￥6.00']],
   ])('shows %j as %j', async (fields, row) => {
     await openDetail(ok({ ...ORDER, ...fields }));
 

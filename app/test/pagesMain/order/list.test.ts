@@ -190,6 +190,14 @@ describe('an order of the list', () => {
     expect(card.querySelector('.order-card__total')?.textContent).toBe('共2件商品 实付款3.98');
   });
 
+  it.each([
+    ['to be paid on delivery', { pay_on_delivery: 1 }, '共2件商品 实付款4.00货到付款'],
+    ['paid otherwise', {}, '共2件商品 实付款4.00'],
+  ])('marks an order %s beside its amount', async (_case, fields, total) => {
+    await openList('', { [LIST]: page([order(2, fields)]) });
+    expect(cards()[0].querySelector('.order-card__total')?.textContent).toBe(total);
+  });
+
   it('shows only the pictures of several lines', async () => {
     await openList('', { [LIST]: page([order(2, { order_res: [line('笔记本'), line('中性笔', 3), line('胶带')] })]) });
 

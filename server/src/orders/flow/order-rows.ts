@@ -7,7 +7,7 @@ import './schema.ts';
 import '../../db/index-schema.ts';
 
 /** What an order list shows of each order. */
-const LISTED = ['id', 'order_number', 'created_at', 'state', 'payment_fen'] as const;
+const LISTED = ['id', 'order_number', 'created_at', 'state', 'payment_fen', 'pay_way'] as const;
 
 export type ListedOrder = Pick<Order, (typeof LISTED)[number]>;
 

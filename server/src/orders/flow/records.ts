@@ -23,6 +23,8 @@ export function orderListRecord(order: ListedOrder, lines: OrderLineRow[]) {
     time: seconds(order.created_at),
     state: order.state,
     payment: yuan(order.payment_fen),
+    // only on an order to be paid on delivery, which the legacy screens can place
+    ...(order.pay_way === 'delivery' ? { pay_on_delivery: 1 } : {}),
     order_res: lines.map(listLine),
   };
 }
