@@ -38,9 +38,13 @@ it('adds a product and a book package, checks out one shop and hands the selecti
   await page.getByRole('button', { name: '完成' }).click();
   await expect.poll(toast).toBe('添加购物车成功');
 
+  // opened from the book's detail, the cart shows the book shop's lines
   await visible('.goods-detail-bar__link').filter({ hasText: '购物车' }).click();
-  await expect.poll(() => page.url()).toContain('#/pagesMain/cart/cart');
-  await expect.poll(() => visible('.cart__tab--current').textContent()).toContain('生鲜');
+  await expect.poll(() => page.url()).toContain('#/pagesMain/cart/cart?categoryPid=3');
+  await expect.poll(() => visible('.cart__tab--current').textContent()).toContain('书籍');
+  await expect.poll(() => visible('.cart-line').textContent()).toContain('九成新二手');
+
+  await visible('.cart__tab').filter({ hasText: '生鲜' }).click();
   await expect.poll(() => visible('.cart-line__name').allTextContents()).toEqual(['烟台红富士苹果']);
   await expect.poll(() => visible('.cart-footer__sum').textContent()).toBe('¥89.7总共3件');
 

@@ -34,6 +34,8 @@ export interface GroupShop {
 /** A product as its detail screens show it; prices in yuan. A book adds its two packages. */
 export interface GoodsRecord {
   id: Id;
+  /** The shop the product belongs to. */
+  category_pid?: Id;
   name?: string;
   title?: string;
   img?: string;
@@ -115,4 +117,10 @@ export function bookPackages(goods: GoodsRecord): BookPackage[] {
     { title: goods.set_meal_one_name, money: goods.set_meal_one_money, num: goods.set_meal_one_num },
     { title: goods.set_meal_two_name, money: goods.set_meal_two_money, num: goods.set_meal_two_num },
   ];
+}
+
+/** The cart on the product's own shop, where its add went; the cart's first shop when the shop is not known. */
+export function goodsCartUrl(goods: Pick<GoodsRecord, 'category_pid'>): string {
+  const shop = goods.category_pid;
+  return shop === undefined || shop === null || shop === '' ? '/pagesMain/cart/cart' : `/pagesMain/cart/cart?categoryPid=${shop}`;
 }

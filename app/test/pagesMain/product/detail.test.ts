@@ -197,8 +197,8 @@ describe('product detail', () => {
     expect(visibleScreen().querySelector('.missing-record')).toBeNull();
   });
 
-  it('links the bottom bar to home, the cart and the service telephone', async () => {
-    detailService(APPLE);
+  it("links the bottom bar to home, the cart on the product's shop and the service telephone", async () => {
+    detailService({ ...APPLE, category_pid: 2 });
     await openDetail(DETAIL);
     await tapAndSettle('首页');
     expect(screens().at(-1)!.path).toBe('/pagesMain/index/index');
@@ -206,7 +206,7 @@ describe('product detail', () => {
     await settle();
     await tapAndSettle('购物车');
     expect(screens().at(-1)!.path).toBe('/pagesMain/cart/cart');
-    expect(screens().at(-1)!.query).toEqual({});
+    expect(screens().at(-1)!.query).toEqual({ categoryPid: '2' });
     expect(button('联系我们')).toBeTruthy();
   });
 });

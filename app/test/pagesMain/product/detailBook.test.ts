@@ -15,6 +15,14 @@ afterEach(() => {
 });
 
 describe('book detail', () => {
+  it('opens the cart on the book shop', async () => {
+    detailService(BOOK);
+    await openDetail(BOOK_DETAIL);
+    await tapAndSettle('购物车');
+    expect(screens().at(-1)!.path).toBe('/pagesMain/cart/cart');
+    expect(screens().at(-1)!.query).toEqual({ categoryPid: '3' });
+  });
+
   it('starts with no package chosen and the first package priced, sales and stock shown twice', async () => {
     detailService(BOOK);
     await openDetail(BOOK_DETAIL);

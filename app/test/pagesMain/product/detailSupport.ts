@@ -23,6 +23,7 @@ export const APPLE: GoodsRecord = {
 export const BOOK: GoodsRecord = {
   ...APPLE,
   id: 48,
+  category_pid: 3,
   name: '高等数学',
   title: '高等数学',
   price: '47.2',
