@@ -221,3 +221,25 @@ describe('leaving and dissolving', () => {
     expect(await plan(demo, 'add', { name: '新的班' })).toMatchObject({ state: 200 });
   });
 });
+
+describe('class numbers that find nothing', () => {
+  const HOUR = 60 * 60_000;
+  const miss = (session: Session, i: number) => plan(session, 'lst', { plan_id: String(900000 + i) });
+
+  it.each([
+    ['one student', 30, () => [student]],
+    ['one client address', 100, async () => [student, await signUp(OTHER, '小林'), await signUp('13612345678', '小周'), await signUp('13512345678', '小吴')]],
+  ])('are limited for %s to %i an hour, a class found counting none', async (_, limit, searchers) => {
+    const students = await searchers();
+    for (let i = 0; i < limit; i++) {
+      const session = students[i % students.length];
+      expect(await miss(session, i)).toMatchObject({ state: 404 });
+      if (i === 0) expect(await plan(session, 'lst', { plan_id: DEMO_CLASS.number })).toMatchObject({ state: 200 });
+    }
+
+    expect(await miss(students[0], limit)).toEqual({ state: 429, hint: '查询班级过于频繁，请60分钟后再试', errmsg: '查询班级过于频繁，请60分钟后再试' });
+    expect(await plan(demo, 'lst', { plan_id: ' ' })).toMatchObject({ state: 200 });
+    shop.clock.advance(HOUR);
+    expect(await miss(students[0], limit)).toMatchObject({ state: 404 });
+  });
+});

@@ -22,8 +22,9 @@ export const Throttles = {
   smsByAddress: { kind: 'sms:address', limit: 10, windowMs: HOUR },
   smsByNumber: { kind: 'sms:number', limit: 10, windowMs: 24 * HOUR },
   registrationByAddress: { kind: 'registration:address', limit: 10, windowMs: HOUR },
+  // class numbers that found nothing: enough for typing mistakes, far too few to walk the numbers
   classSearchByStudent: { kind: 'class-search:student', limit: 30, windowMs: HOUR },
-  classSearchByAddress: { kind: 'class-search:address', limit: 30, windowMs: HOUR },
+  classSearchByAddress: { kind: 'class-search:address', limit: 100, windowMs: HOUR },
 } satisfies Record<string, ThrottleRule>;
 
 /** The longest a count of any rule above matters; older ones are pruned. */

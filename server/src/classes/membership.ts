@@ -14,6 +14,7 @@ import {
 } from '../db/classes.ts';
 import type { User } from '../db/schema.ts';
 import { findUserById } from '../db/users.ts';
+import { judgeGuarded, Throttles } from '../accounts/throttle.ts';
 import type { Shop } from '../shop.ts';
 import { newClassId } from './class-id.ts';
 import { classDetail, classRecord } from './records.ts';
@@ -25,6 +26,7 @@ import {
   noOwnClass,
   notCreator,
   notMember,
+  tooManySearches,
 } from './refusals.ts';
 
 export type ClassShop = Pick<Shop, 'db' | 'now'>;
@@ -54,11 +56,22 @@ export async function ownClass(shop: ClassShop, user: User) {
   return listed(shop.db, row, user);
 }
 
-/** A class looked up by its number; dissolved classes are not found. */
-export async function classByNumber(shop: ClassShop, user: User, number: string) {
-  const row = await findClassByNumber(shop.db, number.trim());
-  if (!row || row.dissolved_at !== null) throw classNotFound();
-  return listed(shop.db, row, user);
+/**
+ * A class looked up by its number; dissolved classes are not found. Numbers that find nothing are
+ * limited per student and per client address, so that the numbers cannot be walked for classes to join.
+ */
+export async function classByNumber(shop: ClassShop, user: User, number: string, clientAddress: string) {
+  const guards = [
+    { rule: Throttles.classSearchByStudent, subject: String(user.id) },
+    { rule: Throttles.classSearchByAddress, subject: clientAddress },
+  ];
+  const judged = await judgeGuarded(shop.db, guards, shop.now(), async () => {
+    const row = await findClassByNumber(shop.db, number.trim());
+    return row && row.dissolved_at === null ? row : undefined;
+  });
+  if (judged.locked) throw tooManySearches(judged.waitMs);
+  if (!judged.result) throw classNotFound();
+  return listed(shop.db, judged.result, user);
 }
 
 export async function joinClass(shop: ClassShop, user: User, classId: number) {

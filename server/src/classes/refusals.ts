@@ -1,3 +1,4 @@
+import { waitText } from '../accounts/throttle.ts';
 import { Refusal, State } from '../http/replies.ts';
 
 /** The class operations' own outcome codes, which the class list reads. */
@@ -8,6 +9,7 @@ export const ClassState = {
 } as const;
 
 export const classNotFound = () => new Refusal(State.notFound, '班级不存在');
+export const tooManySearches = (waitMs: number) => new Refusal(State.tooSoon, `查询班级过于频繁，请${waitText(waitMs)}后再试`);
 export const noOwnClass = () => new Refusal(State.notFound, '您还没有加入班级');
 export const inAnotherClass = () => new Refusal(ClassState.inAnotherClass, '您已经有班级了');
 export const alreadyMember = () => new Refusal(ClassState.alreadyMember, '您已在该班级中');

@@ -19,7 +19,7 @@ export const phonePlan: FastifyPluginAsync = async (app) => {
   app.post<ClassBody>('/lst', { schema: { body: fields({ ...sessionFields, plan_id: classNumberField }) } }, async (request) => {
     const user = await requireUser(request);
     const number = request.body.plan_id;
-    return success('', number.trim() ? await classByNumber(shop, user, number) : await ownClass(shop, user));
+    return success('', number.trim() ? await classByNumber(shop, user, number, request.ip) : await ownClass(shop, user));
   });
 
   app.post<ClassBody>('/jon', { schema: byClassId }, async (request) => {

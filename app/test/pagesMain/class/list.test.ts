@@ -74,14 +74,17 @@ describe('class list', () => {
     expect(visibleScreen().querySelector('.van-empty')).toBeNull();
   });
 
-  it('keeps the list and says so when no class has the number', async () => {
-    fakeService({ [LIST]: refused(404, '班级不存在') });
+  it.each([
+    ['no class has the number', refused(404, '班级不存在'), '未查询到班级！请确认班级码。'],
+    ['the searches are limited for now', refused(429, '查询班级过于频繁，请12分钟后再试'), '查询班级过于频繁，请12分钟后再试'],
+  ])('keeps the list and says so when %s', async (_, reply, toast) => {
+    fakeService({ [LIST]: reply });
     await mountSignedIn('/pagesMain/class/list');
 
     await type('.class-search__input', '999999');
     await tap('搜索');
 
-    expect(toastText()).toBe('未查询到班级！请确认班级码。');
+    expect(toastText()).toBe(toast);
     expect(rows()).toEqual([]);
   });
 
