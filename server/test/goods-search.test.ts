@@ -1,5 +1,8 @@
 import { sql } from 'kysely';
 import { describe, expect, it } from 'vitest';
+import { catalogueGoodsPage } from '../src/catalogue/keyword-pages.ts';
+import { raiseCatalogueVersion } from '../src/db/catalogue-version.ts';
+import { goodsPage } from '../src/db/goods.ts';
 import { unpaidOrder } from './order-support.ts';
 import { signedIn, useShop } from './helpers.ts';
 
@@ -102,5 +105,50 @@ describe('order counts', () => {
       { user_id: Number(me.id), state: 1, count: 1 },
       { user_id: Number(me.id), state: 6, count: 1 },
     ]);
+  });
+});
+
+describe('a keyword answered from its kept matches', () => {
+  type Query = Parameters<typeof goodsPage>[1];
+  const question = (keyword: string, shopId: number | null, sort: Query['sort'], direction: Query['direction'], page: number): Query => ({
+    shopId,
+    categoryId: null,
+    parentCategoryId: null,
+    keyword,
+    sort,
+    direction,
+    page,
+    perPage: 10,
+  });
+
+  it('pages as the goods read whole do, in every order, ties included, over one shop and every shop', async () => {
+    const ids = await addGoods(Array.from({ length: 34 }, (_, i) => `${i % 2 ? '脆片' : 'Crunchy 脆片'}${i}`));
+    const { db } = shop.app.shop;
+    for (const [index, id] of ids.entries()) {
+      await db.updateTable('goods').set({ sales: (index * 7) % 5 }).where('id', '=', id).execute();
+      await db.updateTable('goods_variants').set({ price_fen: 100 + (index % 3) }).where('goods_id', '=', id).execute();
+    }
+    await db.updateTable('goods').set({ on_sale: 0 }).where('id', '=', ids[3]).execute();
+    for (const keyword of ['脆', '脆片', 'crunchy', '片1', '无此物'])
+      for (const shopId of [1, null])
+        for (const [sort, direction] of [['sales', 'desc'], ['sales', 'asc'], ['price', 'asc'], ['price', 'desc']] as const)
+          for (const page of [1, 2, 4, 9]) {
+            const asked = question(keyword, shopId, sort, direction, page);
+            expect(await catalogueGoodsPage(db, asked), JSON.stringify(asked)).toEqual(await goodsPage(db, asked));
+          }
+  });
+
+  it('asks anew once the catalogue is edited: a renamed product and one taken off sale', async () => {
+    const [renamed, taken] = await addGoods(['旧名薯片', '旧名饼干']);
+    const { db } = shop.app.shop;
+    const names = async () => (await catalogueGoodsPage(db, question('旧名', 1, 'price', 'asc', 1))).rows.map((row) => row.name);
+    expect(await names()).toEqual(['旧名薯片', '旧名饼干']);
+    await db.transaction().execute(async (trx) => {
+      await trx.updateTable('goods').set({ name: '新名薯片' }).where('id', '=', renamed).execute();
+      await trx.updateTable('goods').set({ on_sale: 0 }).where('id', '=', taken).execute();
+      await raiseCatalogueVersion(trx);
+    });
+    expect(await names()).toEqual([]);
+    expect(await catalogueGoodsPage(db, question('新名', 1, 'sales', 'desc', 1))).toMatchObject({ rows: [expect.objectContaining({ id: renamed })], total: 1 });
   });
 });

@@ -273,3 +273,73 @@ export async function goodsPage(db: Db, query: GoodsQuery) {
 export function goodsArt(db: Db, id: number) {
   return db.selectFrom('goods').select(['id', 'shop_id', 'name', 'art', 'art_color', 'attributes', 'pictures']).where('id', '=', id).executeTakeFirst();
 }
+
+/** A keyword's question over one shop or every shop: what a search box asks. */
+export type KeywordQuery = Pick<GoodsQuery, 'shopId' | 'keyword'>;
+
+const keywordShape = (query: KeywordQuery, sort: GoodsQuery['sort'], direction: GoodsQuery['direction'], perPage: number) =>
+  shapeOf({ ...query, categoryId: null, parentCategoryId: null, sort, direction, page: 1, perPage });
+
+const keywordValues = (query: KeywordQuery, page: number, perPage: number) =>
+  valuesOf({ ...query, categoryId: null, parentCategoryId: null, sort: 'sales', direction: 'desc', page, perPage });
+
+const matchesByPrice = queriesByShape((shape: PageShape) =>
+  prepared((db, values: PageValues) =>
+    matching(db as Db, shape, values).clearSelect().select(['goods.id', 'variant.price_fen']).orderBy('variant.price_fen').orderBy('goods.id'),
+  ),
+);
+
+/** Every product on sale that a keyword matches, by price and then id: its ids and prices side by side. */
+export async function keywordMatchesByPrice(db: Db, query: KeywordQuery): Promise<{ ids: Int32Array; prices: Float64Array }> {
+  const rows = await matchesByPrice(keywordShape(query, 'price', 'asc', 0)).rows(db, keywordValues(query, 1, 0));
+  return { ids: Int32Array.from(rows, (row) => row.id), prices: Float64Array.from(rows, (row) => row.price_fen) };
+}
+
+/** How many goods are on sale in a shop (in every shop when `shopId` is null). */
+export async function goodsOnSaleCount(db: Db, shopId: number | null): Promise<number> {
+  const counted = await countOfAll(keywordShape({ shopId, keyword: '' }, 'sales', 'desc', 0)).first(db, keywordValues({ shopId, keyword: '' }, 1, 0));
+  return Number(counted!.total);
+}
+
+const summariesOfIds = prepared((db, values: { ids: number[] }) => summaries(db as Db, 'goods').where('goods.id', 'in', values.ids));
+
+/** The summaries of the goods named that are on sale, in the order named. */
+export async function goodsSummariesOf(db: Db, ids: number[]): Promise<GoodsSummaryRow[]> {
+  if (ids.length === 0) return [];
+  const rows = await summariesOfIds.rows(db, { ids });
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => byId.get(id) ?? []);
+}
+
+/**
+ * A page of a keyword's matches by sales, looked for among the first `scanned` goods of the shop
+ * in sales order: a common word is met every few goods, so its page is found long before the
+ * matches could all be read. Fewer rows than a page say the look went too short.
+ */
+const bestSellersScan = queriesByShape((shape: PageShape) =>
+  prepared((db, values: PageValues & { scanned: number }) => {
+    const shelf = (db as Db)
+      .selectFrom('goods')
+      .select(['goods.id', 'goods.shop_id', 'goods.name', 'goods.sales', 'goods.on_sale'])
+      .$if(shape.shop, (query) => query.where('goods.shop_id', '=', values.shopId))
+      .orderBy('goods.sales', shape.direction)
+      .orderBy('goods.id')
+      .limit(values.scanned);
+    return (db as Db)
+      .selectFrom(shelf.as('shelf'))
+      // "+": the shelf drives, not the variants' price index
+      .innerJoin('goods_variants as variant', (join) => join.onRef('variant.goods_id', '=', 'shelf.id').on(sql<number>`+${sql.ref('variant.position')}`, '=', 1))
+      .select(['shelf.id', 'shelf.shop_id', 'shelf.name', 'shelf.sales', 'variant.price_fen', 'variant.vip_price_fen', 'variant.original_price_fen'])
+      .where('shelf.on_sale', '=', 1)
+      .where(likeAnyCase(db, 'shelf.name', values.pattern))
+      .orderBy('shelf.sales', shape.direction)
+      .orderBy('shelf.id')
+      .limit(sql.lit(shape.perPage))
+      .offset(values.offset);
+  }),
+);
+
+/** A page of a keyword's matches by sales among the first `scanned` goods in sales order. */
+export function bestSellersMatching(db: Db, query: KeywordQuery & Pick<GoodsQuery, 'direction' | 'page' | 'perPage'>, scanned: number): Promise<GoodsSummaryRow[]> {
+  return bestSellersScan(keywordShape(query, 'sales', query.direction, query.perPage)).rows(db, { ...keywordValues(query, query.page, query.perPage), scanned });
+}

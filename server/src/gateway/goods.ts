@@ -11,7 +11,8 @@ import { findCategory } from '../db/categories.ts';
 import { recordFootprint } from '../db/footprints.ts';
 import { isFavourite } from '../db/favourites.ts';
 import { goodsOnSaleWithVariants } from '../db/goods-detail.ts';
-import { goodsPage, type GoodsQuery } from '../db/goods.ts';
+import type { GoodsQuery } from '../db/goods.ts';
+import { catalogueGoodsPage } from '../catalogue/keyword-pages.ts';
 import { detailFreightRecord } from '../orders/freight.ts';
 import { runningGroupBuy, type RunningGroupBuy } from '../groupbuys/running.ts';
 import { field, fields } from '../http/fields.ts';
@@ -88,7 +89,7 @@ export const goodsGroup: GatewayGroup = {
           page: Number(pageNo),
           perPage: GOODS_PER_PAGE,
         };
-        const { rows, total } = await goodsPage(db, query);
+        const { rows, total } = await catalogueGoodsPage(db, query);
         return legacyPage(rows.map(legacyGoodsSummary), query.page, GOODS_PER_PAGE, total);
       });
     },

@@ -5,7 +5,8 @@ import { currentKey } from '../catalogue/fresh-pages.ts';
 import { categoryIdField, directionField, keywordField, optionalId, pageOf, pageOfRows, sortField } from '../catalogue/fields.ts';
 import { listBanners } from '../db/banners.ts';
 import { findCategory, listChildren, listShops } from '../db/categories.ts';
-import { goodsPage, recommendedGoods, type GoodsQuery } from '../db/goods.ts';
+import { recommendedGoods, type GoodsQuery } from '../db/goods.ts';
+import { catalogueGoodsPage } from '../catalogue/keyword-pages.ts';
 import { fields } from '../http/fields.ts';
 import { success } from '../http/replies.ts';
 import { pictures } from '../pictures/routes.ts';
@@ -96,7 +97,7 @@ export const phoneGoods: FastifyPluginAsync = async (app) => {
         perPage: GOODS_PER_PAGE,
       };
       const text = await pages.get(await currentKey(db, JSON.stringify(query)), async () => {
-        const { rows, total } = await goodsPage(db, query);
+        const { rows, total } = await catalogueGoodsPage(db, query);
         return JSON.stringify(success('', pageOfRows(rows.map(goodsSummary), query.page, GOODS_PER_PAGE, total)));
       });
       return reply.type(JSON_TYPE).send(text);
