@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startShop, type Shop } from '../e2e/support/shop.ts';
 import { BIG_GOODS, BIG_ORDERS, BIG_STUDENT, growShop } from './big-shop.ts';
-import { load, type LoadResult } from './load.ts';
+import { KEYWORDS } from './keywords.ts';
+import { load, loadInTurn, type LoadResult } from './load.ts';
 
 /** Within this share of the seeded shop's throughput on the big one, and under this p99. */
 const GROWTH_SHARE_TARGET = 0.5;
@@ -14,6 +15,8 @@ interface Call {
   path: string;
   body: (session: Session) => string;
   distinctBodies?: boolean;
+  /** Asked in turn instead of `body`. */
+  bodies?: string[];
   gateway?: boolean;
 }
 
@@ -25,10 +28,36 @@ interface Session {
 
 const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
 
+const ORDERS = [
+  ['sales', 'desc'],
+  ['sales', 'asc'],
+  ['price', 'asc'],
+  ['price', 'desc'],
+] as const;
+
+/**
+ * Every keyword in each order: 800 questions in turn, more than a page cache keeps (500), so
+ * that each is asked anew rather than answered from the cache.
+ */
+const keywordsInTurn = (question: (keyword: string, sort: string, direction: string) => Record<string, string>) =>
+  ORDERS.flatMap(([sort, direction]) => KEYWORDS.map((keyword) => form(question(keyword, sort, direction))));
+
 export const CALLS: Call[] = [
   { name: 'product list, repeated question', path: '/phone/goods/goods?page=1', body: () => form({ name: '苹果', sort: 'price', size: 'asc', category_pid: '1' }) },
   // "[<id>]" becomes a fresh id in every request: no two ask the same question
   { name: 'product list, a new keyword each time', path: '/phone/goods/goods?page=1', body: () => 'name=[<id>]&sort=price&size=asc&category_pid=1', distinctBodies: true },
+  {
+    name: `product list of a shop, ${KEYWORDS.length} keywords in turn`,
+    path: '/phone/goods/goods?page=1',
+    body: () => '',
+    bodies: keywordsInTurn((name, sort, size) => ({ name, sort, size, category_pid: '1' })),
+  },
+  {
+    name: `legacy product page of every shop, ${KEYWORDS.length} keywords in turn`,
+    path: '/m.api',
+    body: () => '',
+    bodies: keywordsInTurn((title, orderBy, direction) => ({ _gp: 'goods', _mt: 'getGoodsPage', categoryId: '0', title, pageNo: '1', orderBy, isAsc: String(direction === 'asc') })),
+  },
   { name: 'legacy product page, two-character keyword', path: '/m.api', body: () => form({ _gp: 'goods', _mt: 'getGoodsPage', categoryId: '0', title: '牛奶', pageNo: '1', orderBy: 'sales', isAsc: 'false' }) },
   { name: 'product detail with reviews', path: '/phone/goods/goods_detail', body: () => form({ goods_id: '1' }) },
   { name: 'home recommendations', path: '/phone/goods/referrer', body: () => '' },
@@ -52,12 +81,13 @@ async function measureAll(shop: Shop): Promise<LoadResult[]> {
   const session = await signIn(shop);
   const results: LoadResult[] = [];
   for (const call of CALLS) {
-    results.push(
-      await load(`${shop.url}${call.path}`, call.body(session), {
-        distinctBodies: call.distinctBodies,
-        headers: call.gateway ? { accesstoken: session.accessToken } : {},
-      }),
-    );
+    const url = `${shop.url}${call.path}`;
+    const headers: Record<string, string> = call.gateway ? { accesstoken: session.accessToken } : {};
+    if (call.bodies) {
+      // a shop in use has met its students' words before: one round first, then the measure
+      await loadInTurn(url, call.bodies, { headers, seconds: 1 });
+      results.push(await loadInTurn(url, call.bodies, { headers }));
+    } else results.push(await load(url, call.body(session), { distinctBodies: call.distinctBodies, headers }));
   }
   return results;
 }
