@@ -60,11 +60,15 @@ describe('tab bar', () => {
     expect(visibleBar().map((item) => item.icon)).toEqual(['/static/tab-home.png', '/static/tab-cart-current.png', '/static/tab-my.png']);
   });
 
-  it('shows no selected item on a home screen reached by a push once MinPage names no item', async () => {
+  it.each([
+    ['the home screen', '/pagesMain/index/index', ['/static/tab-home-current.png', '/static/tab-cart.png', '/static/tab-my.png']],
+    ['the cart', '/pagesMain/cart/cart', ['/static/tab-home.png', '/static/tab-cart-current.png', '/static/tab-my.png']],
+    ['the user centre', '/pagesMain/user/user', ['/static/tab-home.png', '/static/tab-cart.png', '/static/tab-my-current.png']],
+  ])('selects the tab of %s when it is reached by a push, whatever MinPage says', async (_case, route, icons) => {
     await start('/pagesMain/index/index');
     api.MinPage = '/pagesMain/category/category';
-    push('/pagesMain/index/index');
+    push(route);
     await settle();
-    expect(visibleBar().map((item) => item.icon)).toEqual(['/static/tab-home.png', '/static/tab-cart.png', '/static/tab-my.png']);
+    expect(visibleBar().map((item) => item.icon)).toEqual(icons);
   });
 });
