@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { build } from './app.ts';
 import { DEMO_ACCOUNT } from './seed/demo-account.ts';
 import { startBanner } from './launch/banner.ts';
+import { sandboxWarning } from './launch/sandbox-warning.ts';
 import { gracefulStop } from './launch/graceful-stop.ts';
 import { logOptions } from './launch/log-lines.ts';
 import { launchSettings } from './settings.ts';
@@ -49,3 +50,5 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
 
 await app.listen({ port: settings.port, host: settings.host });
 console.log(startBanner({ host: settings.host, port: settings.port, demo: DEMO_ACCOUNT, terminal: process.stdout.isTTY }));
+const warning = sandboxWarning(settings);
+if (warning) console.warn(warning);

@@ -26,6 +26,16 @@ export interface LaunchSettings {
 
 const OFF = new Set(['off', 'false', '0', 'no']);
 
+/**
+ * SHOP_PAY_SANDBOX: off, false, 0 or no turn the sandboxes off, any other value on; unset they
+ * run, except with NODE_ENV=production, where a sandbox settling orders without money is no default.
+ */
+function paySandboxOn(env: NodeJS.ProcessEnv): boolean {
+  const text = (env.SHOP_PAY_SANDBOX ?? '').trim().toLowerCase();
+  if (text === '') return env.NODE_ENV !== 'production';
+  return !OFF.has(text);
+}
+
 /** Reads PORT, HOST, SHOP_LOG, SHOP_DB, SHOP_STATIC, SHOP_REGISTER_CODE, SHOP_SESSION_DAYS, SHOP_UNPAID_MINUTES and SHOP_PAY_SANDBOX, with their defaults. */
 export function launchSettings(env: NodeJS.ProcessEnv): LaunchSettings {
   return {
@@ -37,7 +47,7 @@ export function launchSettings(env: NodeJS.ProcessEnv): LaunchSettings {
     registerCode: env.SHOP_REGISTER_CODE || DEFAULT_REGISTER_CODE,
     sessionDays: positiveNumber(env.SHOP_SESSION_DAYS) ?? DEFAULT_SESSION_DAYS,
     unpaidMinutes: positiveNumber(env.SHOP_UNPAID_MINUTES) ?? DEFAULT_UNPAID_MINUTES,
-    paySandbox: !OFF.has((env.SHOP_PAY_SANDBOX ?? '').trim().toLowerCase()),
+    paySandbox: paySandboxOn(env),
     trustedProxies: (env.SHOP_TRUSTED_PROXIES ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== ''),
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { sandboxWarning } from '../src/launch/sandbox-warning.ts';
 import { launchSettings } from '../src/settings.ts';
 import { build } from './helpers.ts';
 
@@ -22,15 +23,32 @@ describe('the payment sandboxes', () => {
   });
 
   it.each([
-    [undefined, true],
-    ['on', true],
-    ['1', true],
-    ['off', false],
-    ['OFF', false],
-    ['false', false],
-    ['0', false],
-    ['no', false],
-  ])('read SHOP_PAY_SANDBOX=%j as %s', (text, on) => {
-    expect(launchSettings({ SHOP_PAY_SANDBOX: text }).paySandbox).toBe(on);
+    [undefined, undefined, true],
+    ['on', undefined, true],
+    ['1', undefined, true],
+    ['off', undefined, false],
+    ['OFF', undefined, false],
+    ['false', undefined, false],
+    ['0', undefined, false],
+    ['no', undefined, false],
+    [undefined, 'production', false],
+    ['', 'production', false],
+    ['on', 'production', true],
+    ['off', 'production', false],
+  ])('read SHOP_PAY_SANDBOX=%j with NODE_ENV=%j as %s', (text, nodeEnv, on) => {
+    expect(launchSettings({ SHOP_PAY_SANDBOX: text, NODE_ENV: nodeEnv }).paySandbox).toBe(on);
+  });
+
+  it.each([
+    ['127.0.0.1', true, false],
+    ['127.0.0.2', true, false],
+    ['localhost', true, false],
+    ['::1', true, false],
+    ['0.0.0.0', true, true],
+    ['::', true, true],
+    ['192.168.1.23', true, true],
+    ['0.0.0.0', false, false],
+  ])('are warned of at a start on HOST=%s with the sandboxes on=%s: %s', (host, paySandbox, warned) => {
+    expect(sandboxWarning({ host, paySandbox })?.startsWith('Warning: the payment sandboxes are on') ?? false).toBe(warned);
   });
 });
