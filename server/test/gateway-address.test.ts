@@ -143,9 +143,18 @@ describe('an order\u2019s delivery address', () => {
     const free = await add(demo, { consignee: '甲' });
     const { db } = shop.app.shop;
 
-    expect(await deliveryAddressOf(db, demo.id, String(free.id))).toEqual({ ...WEST_LAKE, consignee: '甲', campusFeeFen: null });
+    expect(await deliveryAddressOf(db, demo.id, String(free.id))).toEqual({
+      ...WEST_LAKE,
+      consignee: '甲',
+      campusFeeFen: null,
+      place: { site_school_id: null, site_building_id: null, site_room: null },
+    });
     const [campus] = await book(demo);
-    expect(await deliveryAddressOf(db, demo.id, campus.id)).toMatchObject({ province: '北京市', address: '鹿岩大学 1号宿舍楼 302室' });
+    expect(await deliveryAddressOf(db, demo.id, campus.id)).toMatchObject({
+      province: '北京市',
+      address: '鹿岩大学 1号宿舍楼 302室',
+      place: { site_school_id: expect.any(Number), site_building_id: expect.any(Number), site_room: '302室' },
+    });
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { addressWithCampusFee } from '../db/delivery-fees.ts';
 import { Refusal, State } from '../http/replies.ts';
+import { orderPlaceOf, type OrderPlace } from './order-place.ts';
 
 /** Where an order goes, as the order keeps it, with the delivery fee of the address's campus. */
 export interface DeliveryAddress {
@@ -13,6 +14,8 @@ export interface DeliveryAddress {
   address: string;
   /** The campus's own delivery fee; null for the shop's default (a free address has no campus). */
   campusFeeFen: number | null;
+  /** Its campus, building and room, which the order keeps for the operator's table and run sheet. */
+  place: OrderPlace;
 }
 
 function addressIdOf(value: unknown): number | null {
@@ -38,5 +41,6 @@ export async function deliveryAddressOf(db: Db, userId: number, addressId: unkno
     county: row.county,
     address: row.address,
     campusFeeFen: row.fee_fen,
+    place: await orderPlaceOf(db, userId, id),
   };
 }

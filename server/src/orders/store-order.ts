@@ -44,6 +44,7 @@ export function storeOrder(db: Db, order: OrderToStore): Promise<number> {
       site_city: address.city,
       site_county: address.county,
       site_address: address.address,
+      ...address.place,
       pay_way: null,
       paid_at: null,
       channel: order.channel,
