@@ -1,9 +1,40 @@
-/** A value an audit entry recorded, as one line of text: `{ "state": "waiting" }` → `state: waiting`. */
+import { ORDER_STATES } from './orderStates';
+
+const FIELDS: Record<string, string> = {
+  state: '状态',
+  amount: '金额',
+  balance: '余额',
+  fund: '班费',
+  role: '角色',
+  disabled: '停用',
+  name: '姓名',
+  mobile: '手机号',
+  carrier: '承运方',
+  trackingNumber: '运单号',
+  text: '内容',
+  price: '价格',
+  stock: '库存',
+};
+
+const VALUES: Record<string, string> = {
+  ...Object.fromEntries(ORDER_STATES.map((state) => [state.key, state.text])),
+  owner: '店长',
+  staff: '店员',
+  true: '是',
+  false: '否',
+};
+
+function itemText(item: unknown): string {
+  if (item !== null && typeof item === 'object') return JSON.stringify(item);
+  return VALUES[String(item)] ?? String(item);
+}
+
+/** A value an audit entry recorded, as one line of words: `{ "state": "waiting" }` → `状态: 待出库`. */
 export function auditValue(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value !== 'object') return String(value);
   return Object.entries(value as Record<string, unknown>)
-    .map(([key, item]) => `${key}: ${item !== null && typeof item === 'object' ? JSON.stringify(item) : String(item)}`)
+    .map(([key, item]) => `${FIELDS[key] ?? key}: ${itemText(item)}`)
     .join('，');
 }
 
