@@ -3,7 +3,9 @@ import { build } from './app.ts';
 import { DEMO_ACCOUNT } from './seed/demo-account.ts';
 import { startBanner } from './launch/banner.ts';
 import { sandboxWarning } from './launch/sandbox-warning.ts';
+import { scheduleBackups } from './launch/backup-schedule.ts';
 import { gracefulStop } from './launch/graceful-stop.ts';
+import { isPostgresAddress } from './db/postgres.ts';
 import { logOptions } from './launch/log-lines.ts';
 import { launchSettings } from './settings.ts';
 import { liveProviders, SettingError, type LiveProviders } from './launch/provider-settings.ts';
@@ -34,6 +36,11 @@ const app = await build({
   live,
   refundEveryMs: 15_000,
 });
+
+if (settings.backupEveryMs) {
+  if (isPostgresAddress(settings.dbPath)) app.log.warn('SHOP_BACKUP_EVERY backs up SQLite files only: back up PostgreSQL with pg_dump');
+  else app.addHook('onClose', scheduleBackups({ dbPath: settings.dbPath, folder: settings.backupDir, everyMs: settings.backupEveryMs, log: app.log }));
+}
 
 const stop = gracefulStop(app);
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -1,3 +1,5 @@
+import { dirname, join } from 'node:path';
+
 /** The registration code the legacy registration screen sends; the app's settings hold the same. */
 export const DEFAULT_REGISTER_CODE = '13579';
 export const DEFAULT_SESSION_DAYS = 30;
@@ -22,6 +24,10 @@ export interface LaunchSettings {
   paySandbox: boolean;
   /** The load balancers whose X-Forwarded-For names the student's address: addresses or CIDR ranges, comma-separated; none by default. */
   trustedProxies: string[];
+  /** How often the service backs up its SQLite file; never unless set. */
+  backupEveryMs?: number;
+  /** Where those backups go: a folder `backups` beside the database unless set. */
+  backupDir: string;
 }
 
 const OFF = new Set(['off', 'false', '0', 'no']);
@@ -36,7 +42,7 @@ function paySandboxOn(env: NodeJS.ProcessEnv): boolean {
   return !OFF.has(text);
 }
 
-/** Reads PORT, HOST, SHOP_LOG, SHOP_DB, SHOP_STATIC, SHOP_REGISTER_CODE, SHOP_SESSION_DAYS, SHOP_UNPAID_MINUTES and SHOP_PAY_SANDBOX, with their defaults. */
+/** Reads PORT, HOST, SHOP_LOG, SHOP_DB, SHOP_STATIC, SHOP_REGISTER_CODE, SHOP_SESSION_DAYS, SHOP_UNPAID_MINUTES, SHOP_PAY_SANDBOX, SHOP_TRUSTED_PROXIES, SHOP_BACKUP_EVERY and SHOP_BACKUP_DIR, with their defaults. */
 export function launchSettings(env: NodeJS.ProcessEnv): LaunchSettings {
   return {
     port: Number(env.PORT || 8080),
@@ -49,7 +55,18 @@ export function launchSettings(env: NodeJS.ProcessEnv): LaunchSettings {
     unpaidMinutes: positiveNumber(env.SHOP_UNPAID_MINUTES) ?? DEFAULT_UNPAID_MINUTES,
     paySandbox: paySandboxOn(env),
     trustedProxies: (env.SHOP_TRUSTED_PROXIES ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== ''),
+    backupEveryMs: interval(env.SHOP_BACKUP_EVERY),
+    backupDir: env.SHOP_BACKUP_DIR || join(dirname(env.SHOP_DB || 'data/shop.sqlite'), 'backups'),
   };
+}
+
+const UNITS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 };
+
+/** "24h", "30m", "1d", "90s" in milliseconds; undefined for anything else. */
+function interval(text: string | undefined): number | undefined {
+  const match = /^\s*(\d+(?:\.\d+)?)\s*([smhd])\s*$/.exec(text ?? '');
+  const ms = match ? Number(match[1]) * UNITS[match[2]] : 0;
+  return ms >= 1000 ? ms : undefined;
 }
 
 const DEFAULT_POOL_SIZE = 10;

@@ -1,25 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { build, scratchDatabase, signedIn } from './helpers.ts';
-import { defaultSiteId } from './order-support.ts';
-import { orderStreams, type StreamOptions } from './support/order-stream.ts';
+import { build, scratchDatabase } from './helpers.ts';
+import { orderStreams, streamingStudent } from './support/order-stream.ts';
 import { onPostgres } from './support/postgres.ts';
 import { freePort, startService } from './support/service-process.ts';
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** The demo student on a shop database, with stock enough for any stream, and four products of shop 1 to order. */
-async function preparedShop(address: string): Promise<Omit<StreamOptions, 'urls' | 'going'>> {
-  const shop = await build({ dbPath: address, now: Date.now });
-  try {
-    const session = await signedIn(shop);
-    const { db } = shop.app.shop;
-    await db.updateTable('goods_variants').set({ stock: 1_000_000 }).execute();
-    const goods = await db.selectFrom('goods').select('id').where('shop_id', '=', 1).where('on_sale', '=', 1).orderBy('id').limit(4).execute();
-    return { session, site: await defaultSiteId(shop, session), goods: goods.map((row) => row.id) };
-  } finally {
-    await shop.app.close();
-  }
-}
 
 /** The order numbers the student's orders have in the database. */
 async function storedOrders(address: string, userId: number): Promise<string[]> {
@@ -36,7 +21,7 @@ describe('stopping the service', () => {
   it('finishes the orders under way on SIGTERM, takes no more, and exits 0, losing none', async () => {
     const database = await scratchDatabase();
     try {
-      const prepared = await preparedShop(database.address);
+      const prepared = await streamingStudent(database.address);
       const service = await startService(database.address, await freePort());
       const streams = orderStreams({ ...prepared, urls: () => [service.url], going: () => true });
       await pause(1500);
@@ -55,7 +40,7 @@ describe('stopping the service', () => {
   it.skipIf(!onPostgres)('loses no order while one of two instances restarts', async () => {
     const database = await scratchDatabase();
     try {
-      const prepared = await preparedShop(database.address);
+      const prepared = await streamingStudent(database.address);
       const ports = [await freePort(), await freePort()];
       const instances = [await startService(database.address, ports[0]), await startService(database.address, ports[1])];
       let going = true;
