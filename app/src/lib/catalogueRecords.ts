@@ -52,6 +52,8 @@ export interface SubCategory {
 export interface CouponRecord {
   id: Id;
   title?: string;
+  /** 2 for a percentage coupon, whose `break` is the percentage taken off. */
+  type?: number | string;
   break?: Yuan;
   money?: Yuan;
   over?: number | string;

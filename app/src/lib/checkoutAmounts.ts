@@ -62,11 +62,6 @@ export function offeredCoupons(coupons: readonly HeldCoupon[], goodsTotal: Amoun
   return coupons.filter((coupon) => !coupon.categoryId && compare(coupon.money, goodsTotal) <= 0);
 }
 
-/** What a coupon shows as its value: a percentage coupon's `break` as a fraction, any other's as it is. */
-export function couponValue(coupon: HeldCoupon): string {
-  return isPercentageCoupon(coupon) ? mul(coupon.break, '0.01') : String(coupon.break ?? '');
-}
-
 /** What a coupon takes off a goods total, in yuan, exactly: 5 × 10% is 0.5. */
 export function couponDeduction(coupon: HeldCoupon, goodsTotal: Amount): string {
   return isPercentageCoupon(coupon) ? mul(mul(goodsTotal, coupon.break), '0.01') : add(coupon.break);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { amountToPayFen, couponDeduction, couponValue } from '@/lib/checkoutAmounts';
+import { amountToPayFen, couponDeduction } from '@/lib/checkoutAmounts';
+import { couponValue } from '@/lib/couponValue';
 import { isTopUpAmount, typedAmount } from '@/lib/topUpAmount';
 
 describe('checkout amounts', () => {
@@ -21,8 +22,14 @@ describe('checkout amounts', () => {
     expect(amountToPayFen(total, deduction, freight)).toBe(fen);
   });
 
-  it('shows a percentage coupon as a fraction and any other as its amount', () => {
-    expect([couponValue({ type: 2, break: '15' }), couponValue({ type: 1, break: '5.00' })]).toEqual(['0.15', '5.00']);
+  it.each([
+    [{ type: 2, break: '10' }, '9折'],
+    [{ type: '2', break: '15' }, '8.5折'],
+    [{ type: 2, break: 5 }, '9.5折'],
+    [{ type: 1, break: '5.00' }, '5.00'],
+    [{ break: '3' }, '3'],
+  ])('shows the coupon %j as %s', (coupon, shown) => {
+    expect(couponValue(coupon)).toBe(shown);
   });
 });
 

@@ -106,7 +106,7 @@ describe('order creation', () => {
     await tap('选择优惠券', '.order-create__coupon-choice');
     expect(sheetEntries().map(spaced)).toEqual([
       '满50券 有效期至2025-02-01 00:00 5.00 满50可用 全品类可用',
-      '九折券 有效期至2025-01-13 17:00 0.1 满30.00可用 全品类可用',
+      '九折券 有效期至2025-01-13 17:00 9折 满30.00可用 全品类可用',
     ]);
   });
 

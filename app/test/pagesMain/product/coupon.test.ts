@@ -53,10 +53,10 @@ describe('coupon centre', () => {
   });
 
   it('shows the discount, threshold and the category it is limited to', async () => {
-    fakeService({ '/phone/cost/discount': page([coupon(1), coupon(2, { break: '10', categoryTitle: '新鲜水果' })], 1, 1) });
+    fakeService({ '/phone/cost/discount': page([coupon(1), coupon(2, { break: '10', categoryTitle: '新鲜水果' }), coupon(3, { type: 2, break: '15' })], 1, 1) });
     await mountApp('/pagesMain/product/coupon');
-    expect(texts('.coupon-entry__value')).toEqual(['5.00满20.00可用', '10满20.00可用']);
-    expect(texts('.coupon-entry__scope')).toEqual(['全品类可用', '限新鲜水果可用']);
+    expect(texts('.coupon-entry__value')).toEqual(['5.00满20.00可用', '10满20.00可用', '8.5折满20.00可用']);
+    expect(texts('.coupon-entry__scope')).toEqual(['全品类可用', '限新鲜水果可用', '全品类可用']);
   });
 
   it('keeps the footer loading after a reply without a page and asks for it again', async () => {
