@@ -20,11 +20,16 @@ export interface OrderRow {
   student: { id: number; name: string; mobile: string };
   lines: OrderLine[];
   amount: string;
-  payWay: string;
+  /** null while unpaid */
+  payWay: string | null;
+  payWayText: string;
   payOnDelivery: boolean;
-  campus: string;
-  building: string;
-  room: string;
+  /** null for an address outside the campuses' buildings; `address` has the whole text */
+  campus: string | null;
+  building: string | null;
+  room: string | null;
+  address: string;
+  recipient: { name: string; tel: string };
   state: string;
   stateText: string;
   shopName: string;
@@ -55,9 +60,11 @@ export interface OrderDetail {
     coupon: { number: string; name: string } | null;
     address: { name: string; tel: string; province: string; city: string; county: string; detail: string };
     paidAt: number | null;
-    refund: { reason: string; fromState: string } | null;
+    shippedAt: number | null;
+    refund: { reason: string; fromState: string; fromStateText: string; refunded: string | null } | null;
   };
   lines: (OrderLine & { unitPrice: string; originalPrice: string })[];
+  /** signed: what left the student's balance or came back to it */
   payments: { way: string; amount: string; at: number; record: string }[];
   trace: { at: number; text: string }[];
   audit: AuditEntry[];
