@@ -15,12 +15,13 @@ export async function securityHeaders(app: FastifyInstance): Promise<void> {
       directives: {
         'img-src': ["'self'", 'data:', 'blob:'],
         'font-src': ["'self'", 'data:'],
-        'frame-ancestors': ["'none'"],
+        // only the shop's own pages may frame it: the console previews the home screens in a phone-sized frame
+        'frame-ancestors': ["'self'"],
         // the shop is reached over plain HTTP on a campus network too
         'upgrade-insecure-requests': null,
       },
     },
-    frameguard: { action: 'deny' },
+    frameguard: { action: 'sameorigin' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // plain HTTP, so HSTS would be ignored, or pin a name whose TLS the service does not control
     strictTransportSecurity: false,
