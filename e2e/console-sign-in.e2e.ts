@@ -28,7 +28,7 @@ it('lets staff the owner added on the command line in once they set a password o
   await desk.getByLabel('新密码', { exact: true }).fill('staff-pass-1');
   await desk.getByLabel('确认新密码').fill('staff-pass-1');
   await desk.getByRole('button', { name: '保存并继续' }).click();
-  await expect.poll(() => desk.locator('.console-layout__nav a').allTextContents()).toEqual(['今日', '订单', '配送单', '学生', '班费', '团购']);
+  await expect.poll(() => desk.locator('.console-layout__nav a').allTextContents()).toEqual(['今日', '订单', '商品', '库存', '分类', '配送单', '学生', '班费', '团购']);
   await expect.poll(() => desk.locator('.console-page__title').textContent()).toBe('今日');
 });
 
@@ -46,7 +46,7 @@ it('keeps the owner’s pages from staff and signs out', async () => {
 it('shows the owner every page, and a new operator’s one-time password once', async () => {
   const password = await addOperator(journey.shopCommand, '13900000001', '李店长', '店长');
   await signInConsole(desk, url, { mobile: '13900000001', password, newPassword: 'owner-pass-1' });
-  await expect.poll(() => desk.locator('.console-layout__nav a').allTextContents()).toEqual(['今日', '订单', '配送单', '学生', '班费', '团购', '操作记录', '操作员']);
+  await expect.poll(() => desk.locator('.console-layout__nav a').allTextContents()).toEqual(['今日', '订单', '商品', '库存', '分类', '首页配置', '优惠券', '运费', '配送单', '学生', '班费', '团购', '操作记录', '操作员']);
 
   await desk.getByRole('link', { name: '操作员' }).click();
   await desk.getByRole('button', { name: '添加操作员' }).click();
