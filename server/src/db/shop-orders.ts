@@ -18,6 +18,7 @@ export interface ShopOrderFilter {
   to?: number;
   orderNumber?: string;
   mobile?: string;
+  userId?: number;
 }
 
 type OrdersQuery<O> = SelectQueryBuilder<Database, 'orders', O>;
@@ -32,6 +33,7 @@ function narrowed<O>(query: OrdersQuery<O>, filter: ShopOrderFilter): OrdersQuer
     .$if(filter.from !== undefined, (q) => q.where('orders.created_at', '>=', filter.from!))
     .$if(filter.to !== undefined, (q) => q.where('orders.created_at', '<', filter.to!))
     .$if(filter.orderNumber !== undefined, (q) => q.where('orders.order_number', '=', filter.orderNumber!))
+    .$if(filter.userId !== undefined, (q) => q.where('orders.user_id', '=', filter.userId!))
     .$if(filter.mobile !== undefined, (q) => q.where('orders.user_id', 'in', (eb) => eb.selectFrom('users').select('users.id').where('users.mobile', '=', filter.mobile!)));
 }
 

@@ -1,6 +1,7 @@
 import type { Db } from './database.ts';
 import { prepared } from './prepared.ts';
 import type { TokenKind, TokensTable } from './schema.ts';
+import './console-schema.ts';
 
 export async function insertTokens(db: Db, rows: TokensTable[]): Promise<void> {
   await db.insertInto('tokens').values(rows).execute();
@@ -23,7 +24,8 @@ const userOfToken = prepared((db: Db, values: { kind: TokenKind; tokenHash: stri
     .select(['tokens.session_id as session_id', 'tokens.last_used_at as session_used_at'])
     .where('tokens.token_hash', '=', values.tokenHash)
     .where('tokens.kind', '=', values.kind)
-    .where('tokens.last_used_at', '>', values.usedSince),
+    .where('tokens.last_used_at', '>', values.usedSince)
+    .where('users.disabled', '=', 0),
 );
 
 /** The user a token names with its session's last use, found in one query since every signed-in request asks for it. */
