@@ -4,6 +4,7 @@ import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launchChromium, phone } from '../e2e/support/chromium.ts';
 import { startShop, type Shop } from '../e2e/support/shop.ts';
+import { lighthouseAudits } from './lighthouse.ts';
 
 const SIGN_IN_TARGET_KB = 60;
 const RUNS = 5;
@@ -53,12 +54,12 @@ async function signedInPage() {
 }
 
 // Runs in the page as text: the bench's own compiler would wrap functions in helpers the page lacks.
-const TAP_AND_WAIT = `new Promise((resolve) => {
-  const card = document.querySelector('.goods-card');
-  const name = card.textContent.trim();
+const tapAndWait = (card: string, name: string, detailName: string) => `new Promise((resolve) => {
+  const card = document.querySelector(${JSON.stringify(card)});
+  const name = (${JSON.stringify(name)} ? card.querySelector(${JSON.stringify(name)}) : card).textContent.trim();
   const start = performance.now();
   new MutationObserver((records, observer) => {
-    const shown = [...document.querySelectorAll('.goods-detail__name')].some((element) => name.startsWith(element.textContent.trim()));
+    const shown = [...document.querySelectorAll(${JSON.stringify(detailName)})].some((element) => name.startsWith(element.textContent.trim()));
     if (!shown) return;
     observer.disconnect();
     resolve(performance.now() - start);
@@ -66,35 +67,68 @@ const TAP_AND_WAIT = `new Promise((resolve) => {
   card.click();
 })`;
 
+/** A product list of each family, the parts of its cards and its detail's name. */
+const FAMILIES = {
+  // the main card's whole text begins with the name
+  main: { list: '/#/pagesMain/product/list?keywords=-1&categoryPid=1', card: '.goods-card', name: '', detailName: '.goods-detail__name' },
+  legacy: { list: '/#/pagesMain/pages/product/list?tid=1', card: '.legacy-goods-card', name: '.legacy-goods-card__name', detailName: '.legacy-detail__name' },
+};
+
 /** Taps the first product of a shop's product list and times, inside the page, until its detail shows the product's name. */
-async function measureTapToDetail(): Promise<number> {
+async function measureTapToDetail(family: keyof typeof FAMILIES): Promise<number> {
+  const { list, card, name, detailName } = FAMILIES[family];
   const { context, page } = await signedInPage();
-  await page.goto(`${shop.url}/#/pagesMain/product/list?keywords=-1&categoryPid=1`);
-  await page.locator('.goods-card').first().waitFor();
-  const elapsed = await page.evaluate<number>(TAP_AND_WAIT);
+  await page.goto(`${shop.url}${list}`);
+  await page.locator(card).first().waitFor();
+  const elapsed = await page.evaluate<number>(tapAndWait(card, name, detailName));
   await context.close();
   return elapsed;
 }
 
 const HOME_SHIFT_TARGET = 0;
 
-// Runs in the page as text, like TAP_AND_WAIT: the layout shifts of the load so far.
+// Runs in the page as text, like tapAndWait: the layout shifts of the load so far.
 const LAYOUT_SHIFT = `new Promise((resolve) => {
   new PerformanceObserver((list) => resolve(list.getEntries().filter((entry) => !entry.hadRecentInput).reduce((sum, entry) => sum + entry.value, 0)))
     .observe({ type: 'layout-shift', buffered: true });
   setTimeout(() => resolve(0), 500);
 })`;
 
-/** The cumulative layout shift of a fresh load of the home screen, signed in, once its pictures are in. */
-async function measureHomeShift() {
-  const { context, page } = await signedInPage();
-  await page.reload();
-  await page.locator('.goods-card').first().waitFor();
-  await page.waitForLoadState('networkidle');
-  const shift = await page.evaluate<number>(LAYOUT_SHIFT);
-  await context.close();
-  return shift;
+const HOMES = {
+  home: { address: '/#/pagesMain/index/index', shown: '.goods-card' },
+  'legacy home': { address: '/#/pagesMain/pages/index/index', shown: '.legacy-goods-card' },
+};
+const COLD_HOME_TARGET_KB = 150;
+
+/**
+ * A first visit of a signed-in student to each home: nothing cached, everything it downloads
+ * until the network is quiet (pictures and idle prefetching included), and its layout shift.
+ */
+async function measureColdHomes() {
+  const signedIn = await signedInPage();
+  const storageState = await signedIn.context.storageState();
+  await signedIn.context.close();
+  const homes: Record<string, { bytes: number; shift: number }> = {};
+  for (const [name, { address, shown }] of Object.entries(HOMES)) {
+    const context = await browser.newContext({ ...phone, storageState });
+    const page = await context.newPage();
+    const bodies: Promise<number>[] = [];
+    page.on('response', (response) => {
+      bodies.push(servedBytes(response));
+    });
+    await page.goto(`${shop.url}${address}`);
+    await page.locator(shown).first().waitFor();
+    await page.waitForLoadState('networkidle');
+    const shift = await page.evaluate<number>(LAYOUT_SHIFT);
+    homes[name] = { bytes: (await Promise.all(bodies)).reduce((sum, size) => sum + size, 0), shift };
+    await context.close();
+  }
+  return homes;
 }
+
+const LIGHTHOUSE_TARGET = 98;
+const LIGHTHOUSE_RUNS = 3;
+const AUDITED = { 'sign-in': '/#/pagesMain/public/login', home: HOMES.home.address, 'legacy home': HOMES['legacy home'].address };
 
 const HOME_CHUNK_TARGET_KB = 25;
 
@@ -134,10 +168,11 @@ export async function measureClient(): Promise<string[]> {
   browser = await launchChromium();
   const runs = [];
   for (let run = 0; run < RUNS; run += 1) runs.push(await measureSignIn());
-  const taps = [];
-  for (let run = 0; run < RUNS; run += 1) taps.push(await measureTapToDetail());
-  const homeShift = await measureHomeShift();
+  const taps: Record<keyof typeof FAMILIES, number[]> = { main: [], legacy: [] };
+  for (const family of ['main', 'legacy'] as const) for (let run = 0; run < RUNS; run += 1) taps[family].push(await measureTapToDetail(family));
+  const homes = await measureColdHomes();
   await browser.close();
+  const audits = await lighthouseAudits(shop.url, AUDITED, LIGHTHOUSE_RUNS);
   await shop.close();
 
   const lines: string[] = [];
@@ -146,19 +181,28 @@ export async function measureClient(): Promise<string[]> {
   lines.push(`sign-in screen: ${kb(bytes)} KB transferred as served in ${files} files (target ≤ ${SIGN_IN_TARGET_KB} KB)${bytes / 1024 > SIGN_IN_TARGET_KB ? '  OVER BUDGET' : ''}`);
   lines.push(`sign-in first render: median ${renders[Math.floor(RUNS / 2)].toFixed(0)} ms, best ${renders[0].toFixed(0)} ms over ${RUNS} loads`);
 
+  const over = (bytes: number, targetKb: number) => (bytes / 1024 > targetKb ? '  OVER BUDGET' : '');
+  for (const [name, home] of Object.entries(homes)) {
+    lines.push(`${name}, first visit: ${kb(home.bytes)} KB transferred as served until the network is quiet (target ≤ ${COLD_HOME_TARGET_KB} KB)${over(home.bytes, COLD_HOME_TARGET_KB)}`);
+    lines.push(`${name}, first visit: layout shift ${home.shift.toFixed(3)} (target ${HOME_SHIFT_TARGET})${home.shift > HOME_SHIFT_TARGET ? '  OVER BUDGET' : ''}`);
+  }
+  for (const [name, audit] of Object.entries(audits)) {
+    const miss = audit.score < LIGHTHOUSE_TARGET || audit.shift > HOME_SHIFT_TARGET;
+    lines.push(`${name}, Lighthouse mobile: performance ${audit.score}, layout shift ${audit.shift.toFixed(3)}, median of ${LIGHTHOUSE_RUNS} (targets ≥ ${LIGHTHOUSE_TARGET}, ${HOME_SHIFT_TARGET})${miss ? '  OVER BUDGET' : ''}`);
+  }
   const homeBytes = screenChunkBytes('src/pagesMain/index/index.vue');
-  lines.push(`home screen layout shift: ${homeShift.toFixed(3)} (target ${HOME_SHIFT_TARGET})${homeShift > HOME_SHIFT_TARGET ? '  OVER BUDGET' : ''}`);
   lines.push(`home screen chunk: ${kb(homeBytes)} KB JS+CSS as served (target ≤ ${HOME_CHUNK_TARGET_KB} KB)${homeBytes / 1024 > HOME_CHUNK_TARGET_KB ? '  OVER BUDGET' : ''}`);
-  const tapTimes = taps.sort((a, b) => a - b);
-  const tapMedian = tapTimes[Math.floor(RUNS / 2)];
   const detailBytes = screenChunkBytes('src/pagesMain/product/detail.vue', 'src/pagesMain/product/list.vue');
   const cartBytes = screenChunkBytes('src/pagesMain/cart/cart.vue', 'src/pagesMain/index/index.vue');
-  const over = (bytes: number, targetKb: number) => (bytes / 1024 > targetKb ? '  OVER BUDGET' : '');
   lines.push(`product detail chunks, opened from the product list: ${kb(detailBytes)} KB JS+CSS as served (target ≤ ${DETAIL_TARGET_KB} KB)${over(detailBytes, DETAIL_TARGET_KB)}`);
   lines.push(`cart chunks, opened from the home screen: ${kb(cartBytes)} KB JS+CSS as served (target ≤ ${CART_TARGET_KB} KB)${over(cartBytes, CART_TARGET_KB)}`);
-  lines.push(
-    `product list tap to detail name: median ${tapMedian.toFixed(0)} ms, best ${tapTimes[0].toFixed(0)} ms over ${RUNS} taps (target < ${TAP_TO_DETAIL_TARGET_MS} ms)${tapMedian >= TAP_TO_DETAIL_TARGET_MS ? '  OVER BUDGET' : ''}`,
-  );
+  for (const [family, times] of Object.entries(taps)) {
+    const sorted = [...times].sort((a, b) => a - b);
+    const median = sorted[Math.floor(RUNS / 2)];
+    lines.push(
+      `${family} product list tap to detail name, first time in each visit: median ${median.toFixed(0)} ms, best ${sorted[0].toFixed(0)} ms over ${RUNS} taps (target < ${TAP_TO_DETAIL_TARGET_MS} ms)${median >= TAP_TO_DETAIL_TARGET_MS ? '  OVER BUDGET' : ''}`,
+    );
+  }
 
   return lines;
 }
