@@ -65,3 +65,17 @@ describe.each(WIDTHS)('every route at %i px wide', (width) => {
     expect(await overflowing(page)).toEqual([]);
   });
 });
+
+// a grid inside a box that scrolls up and down is cut off at its right edge, which the check above leaves to the box
+describe.each(WIDTHS)('the category grids at %i px wide', (width) => {
+  beforeAll(() => page.setViewportSize({ width, height: 844 }));
+
+  it.each(['/pagesMain/category/category?categoryPid=1', '/pages/category/category', '/pagesMain/pages/category/category'])('shows every tile of %s whole', async (route) => {
+    await page.goto('about:blank');
+    await page.goto(`${shop.url}/#${route}`, { waitUntil: 'networkidle' });
+    const tiles = page.locator('.kit-screen:visible').locator('.category__second, .legacy-category__second');
+    await tiles.first().waitFor();
+    const rights = await tiles.evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().right));
+    expect(rights.filter((right) => right > width + 0.5)).toEqual([]);
+  });
+});
