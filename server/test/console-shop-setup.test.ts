@@ -14,6 +14,7 @@ describe('the console\'s stock', () => {
     expect(entry).toMatchObject({ action: 'stock.count', reason: '月底盘点', after_json: JSON.stringify({ variantId: 1, stock: 2 }) });
     const low = await staff.get('/stock/low');
     expect(low.body.items).toContainEqual(expect.objectContaining({ variantId: 1, stock: 2, threshold: 5 }));
+    expect((await staff.get('/today')).body.lowStock).toEqual(low.body.items);
     expect((await staff.get('/goods?lowStock=true')).body.items.map((row: { id: number }) => row.id)).toContain(reply.body.lines[0].goodsId);
   });
 
