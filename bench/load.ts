@@ -15,7 +15,7 @@ export interface LoadResult {
   failed: number;
 }
 
-type LoadOptions = { distinctBodies?: boolean; headers?: Record<string, string>; seconds?: number };
+type LoadOptions = { distinctBodies?: boolean; headers?: Record<string, string>; seconds?: number; connections?: number };
 
 const withFormType = (headers: Record<string, string> = {}) => ({ 'content-type': 'application/x-www-form-urlencoded', ...headers });
 
@@ -31,7 +31,7 @@ function resultOf(stdout: string): LoadResult {
 export async function load(url: string, body: string, options: LoadOptions = {}): Promise<LoadResult> {
   const seconds = options.seconds ?? LOAD_SECONDS;
   const headers = Object.entries(withFormType(options.headers)).flatMap(([name, value]) => ['-H', `${name}=${value}`]);
-  const args = [autocannon, '-j', ...(options.distinctBodies ? ['-I'] : []), '-c', String(CONNECTIONS), '-d', String(seconds), '-m', 'POST', ...headers, ...(body ? ['-b', body] : []), url];
+  const args = [autocannon, '-j', ...(options.distinctBodies ? ['-I'] : []), '-c', String(options.connections ?? CONNECTIONS), '-d', String(seconds), '-m', 'POST', ...headers, ...(body ? ['-b', body] : []), url];
   const { stdout } = await run(process.execPath, args, { timeout: (seconds + 30) * 1000, maxBuffer: 16 * 1024 * 1024 });
   return resultOf(stdout);
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { judgeGuarded, lockedFor, takeAttempt, Throttles } from '../src/accounts/throttle.ts';
 import { DEMO_ACCOUNT } from '../src/seed/demo-account.ts';
 import { fromAddress } from './client-address.ts';
 import { build, scratchDatabase, useShop, type TestShop } from './helpers.ts';
@@ -186,5 +187,23 @@ describe('the owner of a number', () => {
 
     expect(await campus.post('/phone/index/login', { phone: '13900009999', password: WRONG })).toMatchObject({ state: 429 });
     expect(await campus.post('/phone/index/login', { phone: DEMO_ACCOUNT.mobile, password: RIGHT })).toMatchObject({ state: 200 });
+  });
+});
+
+describe('a right password under a limit that it does not forget', () => {
+  it('takes back its own count only, in the window it was counted in', async () => {
+    const { db } = shop.app.shop;
+    const rule = Throttles.wrongPasswordByAddress;
+    const now = shop.clock.now;
+    for (let i = 0; i < 2; i++) await takeAttempt(db, rule, 'subject', now);
+
+    const judged = await judgeGuarded(db, [{ rule, subject: 'subject' }], now, async () => {
+      for (let i = 0; i < 3; i++) await takeAttempt(db, rule, 'subject', now);
+      return 'right';
+    });
+
+    expect(judged).toEqual({ locked: false, result: 'right' });
+    expect(await db.selectFrom('throttles').select('hits').where('subject', '=', 'subject').executeTakeFirstOrThrow()).toEqual({ hits: 5 });
+    expect(await lockedFor(db, rule, 'subject', now)).toBe(0);
   });
 });

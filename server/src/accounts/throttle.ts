@@ -1,5 +1,5 @@
 import type { Db } from '../db/database.ts';
-import { countUnlessLocked, deleteLapsedThrottles, deleteThrottle, findThrottle, uncountOne } from '../db/throttles.ts';
+import { countUnlessLocked, deleteLapsedThrottles, deleteThrottle, findThrottle, uncount, type CountedAttempt } from '../db/throttles.ts';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
@@ -41,21 +41,30 @@ export async function lockedFor(db: Db, rule: ThrottleRule, subject: string, now
  * answers the milliseconds to wait when it is locked, 0 when the attempt was counted.
  */
 export async function takeAttempt(db: Db, rule: ThrottleRule, subject: string, now: number): Promise<number> {
-  if (await countUnlessLocked(db, { ...rule, subject, now })) return 0;
+  return (await countAttempt(db, rule, subject, now)).waitMs;
+}
+
+async function countAttempt(db: Db, rule: ThrottleRule, subject: string, now: number): Promise<{ waitMs: number; counted?: CountedAttempt }> {
+  const counted = await countUnlessLocked(db, { ...rule, subject, now });
+  if (counted) return { waitMs: 0, counted };
   // the lock may have ended between the two statements: still this attempt was not counted
-  return Math.max(1, await lockedFor(db, rule, subject, now));
+  return { waitMs: Math.max(1, await lockedFor(db, rule, subject, now)) };
 }
 
 /** Takes back an attempt counted by `takeAttempt` that turned out to be rightful, and any lock it set. */
 export function giveBackAttempt(db: Db, rule: ThrottleRule, subject: string): Promise<void> {
-  return uncountOne(db, rule.kind, subject);
+  return uncount(db, rule.kind, subject, 1);
 }
 
 export function clearAttempts(db: Db, rule: ThrottleRule, subject: string): Promise<void> {
   return deleteThrottle(db, rule.kind, subject);
 }
 
-/** One subject held back by one rule; a right attempt forgets the subject's earlier wrong ones when `forgetOnRight`, else gives back only its own count. */
+/**
+ * One subject held back by one rule. A rightful attempt takes its own count back; with
+ * `forgetOnRight` it forgets the subject's count altogether (a right password after typing
+ * mistakes starts afresh).
+ */
 export interface Guard {
   rule: ThrottleRule;
   subject: string;
@@ -70,23 +79,23 @@ export type Judged<T> = { locked: false; result: T | undefined } | { locked: tru
  * undefined for a wrong secret; a right one gives its counts back.
  */
 export async function judgeGuarded<T>(db: Db, guards: Guard[], now: number, judge: () => Promise<T | undefined>): Promise<Judged<T>> {
-  const counted: Guard[] = [];
+  const taken: [Guard, CountedAttempt][] = [];
   for (const guard of guards) {
-    const waitMs = await takeAttempt(db, guard.rule, guard.subject, now);
-    if (waitMs > 0) {
-      await giveBack(db, counted, false);
+    const { waitMs, counted } = await countAttempt(db, guard.rule, guard.subject, now);
+    if (!counted) {
+      await giveBack(db, taken, false);
       return { locked: true, waitMs };
     }
-    counted.push(guard);
+    taken.push([guard, counted]);
   }
   const result = await judge();
-  if (result !== undefined) await giveBack(db, counted, true);
+  if (result !== undefined) await giveBack(db, taken, true);
   return { locked: false, result };
 }
 
-async function giveBack(db: Db, guards: Guard[], right: boolean): Promise<void> {
-  for (const { rule, subject, forgetOnRight } of guards) {
-    await (right && forgetOnRight ? clearAttempts(db, rule, subject) : giveBackAttempt(db, rule, subject));
+async function giveBack(db: Db, taken: [Guard, CountedAttempt][], right: boolean): Promise<void> {
+  for (const [{ rule, subject, forgetOnRight }, counted] of taken) {
+    await (right && forgetOnRight ? clearAttempts(db, rule, subject) : uncount(db, rule.kind, subject, 1, counted));
   }
 }
 

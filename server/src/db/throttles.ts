@@ -17,12 +17,18 @@ export interface ThrottleCount {
 
 const int = (value: number) => sql<number>`cast(${value} as bigint)`;
 
+/** Where an attempt's count stands: the hits of its window with it, and when that window began. */
+export interface CountedAttempt {
+  hits: number;
+  windowStartedAt: number;
+}
+
 /**
  * Counts one attempt unless the subject is locked, in one statement, so that concurrent attempts
- * on any instance each see the count the one before them left. Answers false when it was locked.
+ * on any instance each see the count the one before them left. Answers undefined when it was locked.
  * An attempt finding its window over, or the lock it reached served, starts a new window.
  */
-export async function countUnlessLocked(db: Db, count: ThrottleCount): Promise<boolean> {
+export async function countUnlessLocked(db: Db, count: ThrottleCount): Promise<CountedAttempt | undefined> {
   const { limit, windowMs, lockMs, now } = count;
   const fresh = sql<boolean>`(throttles.window_started_at + ${int(windowMs)} <= ${int(now)} or throttles.hits >= ${int(limit)})`;
   const hits = sql<number>`case when ${fresh} then 1 else throttles.hits + 1 end`;
@@ -42,20 +48,24 @@ export async function countUnlessLocked(db: Db, count: ThrottleCount): Promise<b
         })
         .where(sql.ref('throttles.locked_until'), '<=', int(now)),
     )
-    .returning('hits')
+    .returning(['hits', 'window_started_at'])
     .executeTakeFirst();
-  return row !== undefined;
+  return row && { hits: Number(row.hits), windowStartedAt: Number(row.window_started_at) };
 }
 
-/** Takes back one counted attempt, and the lock it may have set: it turned out to be no abuse. */
-export async function uncountOne(db: Db, kind: string, subject: string): Promise<void> {
-  await db
+/**
+ * Takes back `hits` counted attempts, and the lock they may have reached: of the window an
+ * attempt was counted in when it is given (attempts of later windows keep their counts), else of
+ * the window under way.
+ */
+export async function uncount(db: Db, kind: string, subject: string, hits: number, counted?: CountedAttempt): Promise<void> {
+  let update = db
     .updateTable('throttles')
-    .set({ hits: sql`hits - 1`, locked_until: 0 })
+    .set({ hits: sql`case when hits > ${int(hits)} then hits - ${int(hits)} else 0 end`, locked_until: 0 })
     .where('kind', '=', kind)
-    .where('subject', '=', subject)
-    .where('hits', '>', 0)
-    .execute();
+    .where('subject', '=', subject);
+  if (counted) update = update.where('window_started_at', '=', counted.windowStartedAt);
+  await update.execute();
 }
 
 export async function deleteThrottle(db: Db, kind: string, subject: string): Promise<void> {
