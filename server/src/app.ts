@@ -11,6 +11,8 @@ import { installErrorReplies } from './http/errors.ts';
 import { validationOptions } from './http/fields.ts';
 import { formBody } from './http/form-body.ts';
 import { health } from './http/health.ts';
+import { metricsRoute } from './http/metrics-route.ts';
+import { installRequestFigures } from './http/request-figures.ts';
 import { installRequestIds, requestIdMaker } from './http/request-ids.ts';
 import { securityHeaders } from './http/security-headers.ts';
 import { staticFiles } from './http/static-files.ts';
@@ -59,6 +61,8 @@ export interface BuildOptions {
   live?: LiveProviders;
   /** How often refunds owed through a real provider are sent; never unless given. */
   refundEveryMs?: number;
+  /** Counts requests for the operating figures; with a token, serves them at /metrics to its holder. */
+  metrics?: { token?: string };
 }
 
 /** Builds the service: both interfaces over one database, and the built app. */
@@ -94,6 +98,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   });
 
   installRequestIds(app);
+  if (options.metrics) installRequestFigures(app);
   installErrorReplies(app);
   await securityHeaders(app);
   await app.register(formBody);
@@ -101,6 +106,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
   await app.register(compress, { brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 4 } } });
 
   await app.register(health, { ready: readinessCheck(db, options.dbPath) });
+  if (options.metrics?.token) await app.register(metricsRoute, { token: options.metrics.token });
   await app.register(uploads, { dbPath: options.dbPath });
   for (const [name, group] of Object.entries(phoneGroups)) {
     await app.register(group, { prefix: `/phone/${name}` });

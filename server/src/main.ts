@@ -5,6 +5,7 @@ import { startBanner } from './launch/banner.ts';
 import { sandboxWarning } from './launch/sandbox-warning.ts';
 import { scheduleBackups } from './launch/backup-schedule.ts';
 import { gracefulStop } from './launch/graceful-stop.ts';
+import { serveMetrics } from './launch/metrics-port.ts';
 import { isPostgresAddress } from './db/postgres.ts';
 import { logOptions } from './launch/log-lines.ts';
 import { launchSettings } from './settings.ts';
@@ -35,7 +36,13 @@ const app = await build({
   trustedProxies: settings.trustedProxies,
   live,
   refundEveryMs: 15_000,
+  metrics: settings.metrics && { token: settings.metrics.token },
 });
+
+if (settings.metrics?.port) {
+  const figuresServer = await serveMetrics(settings.metrics.port, settings.metrics.host);
+  app.addHook('onClose', () => new Promise<void>((resolve) => figuresServer.close(() => resolve())));
+}
 
 if (settings.backupEveryMs) {
   if (isPostgresAddress(settings.dbPath)) app.log.warn('SHOP_BACKUP_EVERY backs up SQLite files only: back up PostgreSQL with pg_dump');

@@ -28,6 +28,17 @@ export interface LaunchSettings {
   backupEveryMs?: number;
   /** Where those backups go: a folder `backups` beside the database unless set. */
   backupDir: string;
+  /** The operating figures, when SHOP_METRICS=on: behind a token on the shop's port, or on a port of their own. */
+  metrics?: { token?: string; port?: number; host: string };
+}
+
+const DEFAULT_METRICS_PORT = 9464;
+
+function metricsSettings(env: NodeJS.ProcessEnv): LaunchSettings['metrics'] {
+  if ((env.SHOP_METRICS ?? '').trim().toLowerCase() !== 'on') return undefined;
+  const token = env.SHOP_METRICS_TOKEN || undefined;
+  const port = positiveNumber(env.SHOP_METRICS_PORT) ?? (token ? undefined : DEFAULT_METRICS_PORT);
+  return { token, port, host: env.SHOP_METRICS_HOST || '127.0.0.1' };
 }
 
 const OFF = new Set(['off', 'false', '0', 'no']);
@@ -42,7 +53,7 @@ function paySandboxOn(env: NodeJS.ProcessEnv): boolean {
   return !OFF.has(text);
 }
 
-/** Reads PORT, HOST, SHOP_LOG, SHOP_DB, SHOP_STATIC, SHOP_REGISTER_CODE, SHOP_SESSION_DAYS, SHOP_UNPAID_MINUTES, SHOP_PAY_SANDBOX, SHOP_TRUSTED_PROXIES, SHOP_BACKUP_EVERY and SHOP_BACKUP_DIR, with their defaults. */
+/** Reads PORT, HOST, SHOP_LOG, SHOP_DB, SHOP_STATIC, SHOP_REGISTER_CODE, SHOP_SESSION_DAYS, SHOP_UNPAID_MINUTES, SHOP_PAY_SANDBOX, SHOP_TRUSTED_PROXIES, SHOP_BACKUP_EVERY, SHOP_BACKUP_DIR and the SHOP_METRICS settings, with their defaults. */
 export function launchSettings(env: NodeJS.ProcessEnv): LaunchSettings {
   return {
     port: Number(env.PORT || 8080),
@@ -57,6 +68,7 @@ export function launchSettings(env: NodeJS.ProcessEnv): LaunchSettings {
     trustedProxies: (env.SHOP_TRUSTED_PROXIES ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== ''),
     backupEveryMs: interval(env.SHOP_BACKUP_EVERY),
     backupDir: env.SHOP_BACKUP_DIR || join(dirname(env.SHOP_DB || 'data/shop.sqlite'), 'backups'),
+    metrics: metricsSettings(env),
   };
 }
 

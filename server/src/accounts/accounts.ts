@@ -1,3 +1,4 @@
+import type { Db } from '../db/database.ts';
 import type { User } from '../db/schema.ts';
 import { deleteHolderRows } from '../db/squatter-rows.ts';
 import { deleteSignInPlacesBefore, forgetSignInPlaces, rememberSignInPlace, signedInFromSince } from '../db/sign-in-places.ts';
@@ -7,7 +8,8 @@ import { cancelUnpaidOrdersOf } from '../orders/unpaid-expiry.ts';
 import type { Shop } from '../shop.ts';
 import { hashPassword, verifyPassword } from './password.ts';
 import { endAllSessions } from './sessions.ts';
-import { judgeGuarded, takeAttempt, Throttles, waitText, type Guard } from './throttle.ts';
+import { signInLocks, signInRefusals } from '../metrics/figures.ts';
+import { judgeGuarded, lockedFor, takeAttempt, Throttles, waitText, type Guard } from './throttle.ts';
 
 const DAY = 24 * 60 * 60_000;
 /** A number that signed in from an address this recently is not held back by that address's count. */
@@ -93,6 +95,14 @@ export function pruneSignInPlaces(shop: Shop): Promise<void> {
   return deleteSignInPlacesBefore(shop.db, shop.now() - KNOWN_PLACE_MS);
 }
 
+/** A wrong password for the figures, and each lock it set. */
+async function countWrongPassword(db: Db, guards: Guard[], now: number): Promise<void> {
+  signInRefusals.inc({ reason: 'wrong_password' });
+  for (const guard of guards) {
+    if ((await lockedFor(db, guard.rule, guard.subject, now)) > 0) signInLocks.inc({ subject: guard.rule === Throttles.wrongPasswordByNumber ? 'number' : 'address' });
+  }
+}
+
 /**
  * One refusal for an unknown number and a wrong password alike, at the same cost. Wrong passwords
  * lock the number, and the client address at a higher count, for a while: even the right one is
@@ -108,8 +118,14 @@ export async function checkPassword(shop: Shop, mobile: string, password: string
   const guards: Guard[] = [{ rule: Throttles.wrongPasswordByNumber, subject: mobile, forgetOnRight: true }];
   if (!knownHere) guards.push({ rule: Throttles.wrongPasswordByAddress, subject: clientAddress });
   const judged = await judgeGuarded(db, guards, now, async () => ((await verifyPassword(password, user?.password_hash)) ? user : undefined));
-  if (judged.locked) throw tooManyTries();
-  if (!judged.result) throw new Refusal(State.wrongCredentials, '手机号或密码错误');
+  if (judged.locked) {
+    signInRefusals.inc({ reason: 'locked' });
+    throw tooManyTries();
+  }
+  if (!judged.result) {
+    await countWrongPassword(db, guards, now);
+    throw new Refusal(State.wrongCredentials, '手机号或密码错误');
+  }
   await noteSignInPlace(shop, judged.result.id, clientAddress);
   return judged.result;
 }

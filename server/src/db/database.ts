@@ -1,7 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator } from 'kysely';
+import { Kysely, Migrator, type TransactionBuilder } from 'kysely';
+import { withCommitEffects } from './after-commit.ts';
 import { databasePoolSize } from '../settings.ts';
 import { BUSY_TIMEOUT_MS, ImmediateSqliteDialect, isSqliteBusy } from './immediate-sqlite.ts';
 import { migrations } from './migrations/index.ts';
@@ -33,7 +34,14 @@ function openSqlite(path: string): Db {
   // a reopened WAL file would otherwise sync only at checkpoints: an answered commit could be lost in a power cut
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  return new Kysely<Database>({ dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)) });
+  return new SqliteKysely<Database>({ dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)) });
+}
+
+/** Runs what a transaction asked to run once it committed. */
+class SqliteKysely<DB> extends Kysely<DB> {
+  override transaction(): TransactionBuilder<DB> {
+    return withCommitEffects(super.transaction());
+  }
 }
 
 async function migrate(db: Db): Promise<void> {

@@ -1,4 +1,5 @@
 import type { Database as Sqlite } from 'better-sqlite3';
+import { sqliteBusyRetries } from '../metrics/figures.ts';
 import { CompiledQuery, SqliteDialect, type DatabaseConnection, type Driver, type QueryResult } from 'kysely';
 
 /** How long one statement waits inside SQLite for another process's write lock; it blocks the event loop meanwhile. */
@@ -20,6 +21,7 @@ async function retryWhileBusy<T>(run: () => Promise<T>): Promise<T> {
       return await run();
     } catch (error) {
       if (!isSqliteBusy(error)) throw error;
+      sqliteBusyRetries.inc();
       await pause(ms);
     }
   }

@@ -1,5 +1,7 @@
 import pg from 'pg';
 import { Kysely, PostgresDialect, PostgresQueryCompiler, type DataTypeNode, type TransactionBuilder } from 'kysely';
+import { postgresConflictRetries, watchPool } from '../metrics/figures.ts';
+import { withCommitEffects } from './after-commit.ts';
 
 /** A database address that names a PostgreSQL server rather than a SQLite file. */
 export function isPostgresAddress(address: string): boolean {
@@ -53,6 +55,7 @@ async function retryConflicts<T>(run: () => Promise<T>): Promise<T> {
       return await run();
     } catch (error) {
       if (!isTransactionConflict(error) || attempt === CONFLICT_TRIES) throw error;
+      postgresConflictRetries.inc();
       // spread the losers out so that they do not meet again at once
       await pause(Math.random() * Math.min(200, 5 * 2 ** attempt));
     }
@@ -80,7 +83,7 @@ export class SerializableKysely<DB> extends Kysely<DB> {
 function retrying<DB>(builder: TransactionBuilder<DB>): TransactionBuilder<DB> {
   const execute = builder.execute.bind(builder);
   builder.execute = (callback) => retryConflicts(() => execute(callback));
-  return builder;
+  return withCommitEffects(builder);
 }
 
 /** A pool of `poolSize` connections to the server the address names. */
@@ -88,5 +91,11 @@ export function openPostgres<DB>(address: string, poolSize: number): Kysely<DB> 
   const pool = new pg.Pool({ connectionString: address, max: poolSize, types });
   // a pooled connection the server dropped while idle is replaced at the next checkout
   pool.on('error', () => undefined);
+  const unwatch = watchPool(pool);
+  const end = pool.end.bind(pool);
+  pool.end = (() => {
+    unwatch();
+    return end();
+  }) as typeof pool.end;
   return new SerializableKysely<DB>({ dialect: new ShopPostgresDialect({ pool }) });
 }

@@ -1,4 +1,6 @@
+import { afterCommit } from '../db/after-commit.ts';
 import type { Db } from '../db/database.ts';
+import { ordersPaid, paymentsSettled } from '../metrics/figures.ts';
 import type { Order } from '../db/order-schema.ts';
 import { countSales } from '../db/sales.ts';
 import { countGroupBuyer } from '../groupbuys/buyers.ts';
@@ -23,4 +25,8 @@ export async function settlePayment(db: Db, order: Order, way: PayWay, now: numb
   }
   if (paidAt !== null) await countSales(db, order.id);
   if (group) await countGroupBuyer(db, group.groupBuy.id, now);
+  afterCommit(db, () => {
+    paymentsSettled.inc({ way });
+    if (paidAt !== null) ordersPaid.inc({ way });
+  });
 }

@@ -1,3 +1,4 @@
+import { ordersPlaced } from '../metrics/figures.ts';
 import { deliveryAddressOf } from '../campus/delivery-address.ts';
 import { removeCartLines } from '../db/checkouts.ts';
 import { rowLockingTransaction } from '../db/engine.ts';
@@ -35,7 +36,10 @@ export async function gatewayFreightFen(shop: Shop, user: User, requestText: str
 export async function takeGatewayOrder(shop: Shop, user: User, requestText: string, channel: string): Promise<string> {
   const request = parseOrderRequest(requestText);
   if (request.groupShopId !== null) await settleGroupBuyIfOver(shop, request.groupShopId);
-  return withFreshTradeNumber(() => storeGatewayOrder(shop, user, request, channel));
+  return withFreshTradeNumber(() => storeGatewayOrder(shop, user, request, channel)).then((orderNumber) => {
+    ordersPlaced.inc({ interface: 'gateway' });
+    return orderNumber;
+  });
 }
 
 function storeGatewayOrder(shop: Shop, user: User, request: OrderRequest, channel: string): Promise<string> {

@@ -1,3 +1,4 @@
+import { ordersPlaced } from '../metrics/figures.ts';
 import type { Db } from '../db/database.ts';
 import { removeCartLines } from '../db/checkouts.ts';
 import { rowLockingTransaction } from '../db/engine.ts';
@@ -53,7 +54,10 @@ async function redeemCoupon(db: Db, user: User, input: OrderInput, lines: CartLi
  */
 export function placeOrder(shop: Shop, user: User, input: OrderInput): Promise<string> {
   const ids = selectedIds(input.arr);
-  return withFreshTradeNumber(() => placeOnce(shop, user, input, ids));
+  return withFreshTradeNumber(() => placeOnce(shop, user, input, ids)).then((orderNumber) => {
+    ordersPlaced.inc({ interface: 'phone' });
+    return orderNumber;
+  });
 }
 
 function placeOnce(shop: Shop, user: User, input: OrderInput, ids: number[]): Promise<string> {

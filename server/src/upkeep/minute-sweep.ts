@@ -1,13 +1,22 @@
 import type { FastifyInstance } from 'fastify';
 import { runEvery } from '../http/every.ts';
+import { unpaidCancelled, unpaidSweeps } from '../metrics/figures.ts';
 import { cancelOverdueOrders } from '../orders/unpaid-expiry.ts';
 import { pruneStorage } from './prune.ts';
 
 async function sweepOnce(app: FastifyInstance): Promise<void> {
-  const count = await cancelOverdueOrders(app.shop).catch((error: unknown) => {
-    app.log.warn({ err: error }, 'unpaid order sweep failed');
-    return 0;
-  });
+  const count = await cancelOverdueOrders(app.shop).then(
+    (cancelled) => {
+      unpaidSweeps.inc({ outcome: 'done' });
+      unpaidCancelled.inc(cancelled);
+      return cancelled;
+    },
+    (error: unknown) => {
+      unpaidSweeps.inc({ outcome: 'failed' });
+      app.log.warn({ err: error }, 'unpaid order sweep failed');
+      return 0;
+    },
+  );
   if (count > 0) app.log.info(`cancelled ${count} unpaid order(s) past their time`);
   await pruneStorage(app.shop).catch((error: unknown) => app.log.warn({ err: error }, 'storage sweep failed'));
 }

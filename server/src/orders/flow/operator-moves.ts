@@ -1,3 +1,5 @@
+import { afterCommit } from '../../db/after-commit.ts';
+import { ordersPaid } from '../../metrics/figures.ts';
 import { yuan } from '../../money.ts';
 import { recordAudit, type Actor } from '../../audit/record.ts';
 import { balanceFenOf } from '../../db/balances.ts';
@@ -138,5 +140,8 @@ export function confirmDeliveryPayment(shop: OrderShop, actor: Actor, orderNumbe
   return operatorMove(shop, actor, orderNumber, OrderMoves.receive, { action: 'order.confirmDelivery' }, (order, now) => {
     if (order.pay_way !== 'delivery' || order.paid_at !== null) throw new Refusal(State.badInput, '只有货到付款、尚未收款的订单可以确认收款');
     return { state: OrderState.awaitingReview, received_at: now, paid_at: now };
-  }, (trx, order) => countSales(trx, order.id));
+  }, async (trx, order) => {
+    await countSales(trx, order.id);
+    afterCommit(trx, () => ordersPaid.inc({ way: 'delivery' }));
+  });
 }

@@ -1,3 +1,5 @@
+import { afterCommit } from '../../db/after-commit.ts';
+import { ordersPaid } from '../../metrics/figures.ts';
 import type { Db } from '../../db/database.ts';
 import type { User } from '../../db/schema.ts';
 import { countSales } from '../../db/sales.ts';
@@ -42,6 +44,9 @@ export function confirmOwnReceipt(shop: OrderShop, user: User, orderNumber: stri
     const paidNow = order.pay_way === 'delivery' && order.paid_at === null;
     const changes = { state: OrderState.awaitingReview, received_at: now, updated_at: now, ...(paidNow ? { paid_at: now } : {}) };
     if (!(await moveOrder(trx, order.id, OrderMoves.receive.from, changes))) throw refusedMove(OrderMoves.receive);
-    if (paidNow) await countSales(trx, order.id);
+    if (paidNow) {
+      await countSales(trx, order.id);
+      afterCommit(trx, () => ordersPaid.inc({ way: 'delivery' }));
+    }
   });
 }
