@@ -51,7 +51,7 @@ export interface AuditEntry {
 export type OrderAction = 'ship' | 'trace' | 'refundApprove' | 'refundRefuse' | 'resize' | 'confirmDelivery';
 
 export interface OrderDetail {
-  order: OrderRow & {
+  order: Omit<OrderRow, 'address'> & {
     goodsAmount: string;
     discount: string;
     freight: string;
