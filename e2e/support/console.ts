@@ -78,6 +78,7 @@ export function openConsoleShop(name: string) {
     get desk() {
       return desk;
     },
+    dbPath: journey.dbPath,
     shopCommand: journey.shopCommand,
     dialogs,
   };

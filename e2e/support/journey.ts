@@ -45,7 +45,7 @@ export function openShopOnFile(name: string) {
   const dbPath = join(folder, 'shop.sqlite');
   // registered first so that it runs last, once the shop has closed its database
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
-  return Object.assign(openShop({ dbPath }), { shopCommand: (...argv: string[]) => shopCommand(dbPath, ...argv) });
+  return Object.assign(openShop({ dbPath }), { dbPath, shopCommand: (...argv: string[]) => shopCommand(dbPath, ...argv) });
 }
 
 /** Signs in through the sign-in screen and waits for the home screen. */
