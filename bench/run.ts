@@ -1,5 +1,6 @@
 import { measureCheckout } from './checkout.ts';
 import { measureClient } from './client.ts';
+import { measureConsole } from './console.ts';
 import { measureFlatCost } from './flat-cost.ts';
 import { measureHotRoutes } from './hot-routes.ts';
 import { measureInstances } from './instances.ts';
@@ -12,6 +13,7 @@ const SECTIONS: Record<string, () => Promise<string[]>> = {
   checkout: measureCheckout,
   flood: measureSignInFlood,
   growth: measureFlatCost,
+  console: measureConsole,
   // SQLite in one process against PostgreSQL behind one, two and four instances
   instances: measureInstances,
 };

@@ -256,6 +256,26 @@ describe('the export', () => {
   });
 });
 
+describe('the export of many orders', () => {
+  it('reads every order once, newest first, across batches and orders placed in the same millisecond', async () => {
+    const me = await signedIn(shop);
+    const { db } = shop.app.shop;
+    const template = await storedOrder(shop, await paidOrder(me));
+    const { id: _id, order_number: _number, ...fields } = template;
+    const count = 620;
+    for (let index = 0; index < count; index += 1) {
+      // three orders to a millisecond, so that a batch ends inside a tie
+      await db.insertInto('orders').values({ ...fields, order_number: `E${String(index).padStart(6, '0')}`, created_at: template.created_at + Math.floor(index / 3) + 1 }).execute();
+    }
+    const staff = await signedInOperator(shop, STAFF);
+
+    const rows = Papa.parse<Record<string, string>>((await staff.get('/orders/export.csv')).body, { header: true, skipEmptyLines: true }).data;
+
+    const expected = Array.from({ length: count }, (_, index) => `E${String(count - 1 - index).padStart(6, '0')}`);
+    expect(rows.map((row) => row.订单号)).toEqual([...expected, template.order_number]);
+  });
+});
+
 describe('today', () => {
   it('counts the day and charts 30 days, and the feed brings orders placed since', async () => {
     const me = await signedIn(shop);

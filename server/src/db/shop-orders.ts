@@ -78,9 +78,7 @@ export interface OrderCursor {
 /** The next orders that fit after a cursor, newest first: a long read goes on from an index, not an offset. */
 export function shopOrdersAfter(db: Db, filter: ShopOrderFilter, cursor: OrderCursor | null, limit: number): Promise<ShopOrderRow[]> {
   return narrowed(tableRows(db), filter)
-    .$if(cursor !== null, (q) =>
-      q.where((eb) => eb.or([eb('orders.created_at', '<', cursor!.createdAt), eb.and([eb('orders.created_at', '=', cursor!.createdAt), eb('orders.id', '<', cursor!.id)])])),
-    )
+    .$if(cursor !== null, (q) => q.where(sql<boolean>`(orders.created_at, orders.id) < (${cursor!.createdAt}, ${cursor!.id})`))
     .orderBy('orders.created_at', 'desc')
     .orderBy('orders.id', 'desc')
     .limit(limit)
