@@ -7,6 +7,7 @@ import { inlineFontsOnly } from './build/inlineFontsOnly.ts';
 import { fontFiles } from './build/fontFiles.ts';
 import { precompress } from './build/precompress.ts';
 import { entryComponents } from './build/components.ts';
+import { installableApp } from './build/installableApp.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
 
@@ -15,7 +16,7 @@ const appRoot = fileURLToPath(new URL('.', import.meta.url));
 export default defineConfig({
   root: appRoot,
   base: './',
-  plugins: [vue({ features: { optionsAPI: false } }), ...entryComponents(), inlineFontsOnly(), fontFiles(), precompress()],
+  plugins: [vue({ features: { optionsAPI: false } }), ...entryComponents(), inlineFontsOnly(), fontFiles(), installableApp(), precompress()],
   define: { __APP_VERSION__: JSON.stringify(version), __SHOP_REGISTER_CODE__: JSON.stringify(process.env.SHOP_REGISTER_CODE || DEFAULT_REGISTER_CODE) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },

@@ -41,6 +41,10 @@ const pictures: Picture[] = [
   square('share.svg', 'static/share.png', 40),
   square('log.svg', 'favicon.png', 64),
   square('apple-touch-icon.svg', 'apple-touch-icon.png', 180),
+  // the installed app's icons: the mark with its rounded corners, and a full-bleed one for masks
+  square('log.svg', 'icons/icon-192.png', 192),
+  square('log.svg', 'icons/icon-512.png', 512),
+  square('maskable-icon.svg', 'icons/maskable-512.png', 512),
 ];
 
 function square(source: string, target: string, size: number): Picture {

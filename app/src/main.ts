@@ -6,6 +6,7 @@ import { registerTabBar } from '@/bootstrap/tabBar';
 import { registerFilters } from '@/bootstrap/filters';
 import { attachStore } from '@/bootstrap/store';
 import { registerPaySheets } from '@/bootstrap/pay';
+import { registerServiceWorker } from '@/bootstrap/serviceWorker';
 import { DEFAULT_TITLE, ENTRY_ROUTE, platformTabBar, routes } from '@/routes';
 import '@/theme/theme.css';
 
@@ -17,3 +18,4 @@ attachStore(app);
 registerPaySheets();
 installKit({ routes, entry: ENTRY_ROUTE, defaultTitle: DEFAULT_TITLE, platformTabBar });
 app.mount('#app');
+registerServiceWorker();

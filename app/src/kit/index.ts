@@ -8,6 +8,7 @@ export { useScreen } from './screen/useScreen';
 export { default as ConsentPopup } from './consent/ConsentPopup.vue';
 export { default as CountStepper } from './stepper/CountStepper.vue';
 export { holdFocus, useModalFocus } from './focus/modalFocus';
+export { offerUpdate } from './update/appUpdate';
 export { getStorage, getStorageSync, removeStorage, removeStorageSync, setStorage, setStorageSync } from './storage/storage';
 export { getSessionSync, removeSessionSync, setSessionSync } from './storage/sessionStorage';
 export { confirm, hideLoading, loading, toast, type ConfirmOptions, type ConfirmResult, type ToastIcon, type ToastOptions } from './feedback/feedback';

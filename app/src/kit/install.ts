@@ -1,6 +1,7 @@
-import { configureStack, findRoute, relaunch, back, topEntry } from './navigation/stack';
+import { configureStack, findRoute, relaunch, replace, back, topEntry } from './navigation/stack';
 import { addressRoute, listenToHistory, showAddress } from './navigation/history';
-import { parseUrl } from './navigation/url';
+import { formatUrl, parseUrl } from './navigation/url';
+import { watchNetwork } from './network/network';
 import { prefetchAfterFirstTouch } from './navigation/prefetch';
 import { quit } from './device/device';
 import type { KitOptions } from './navigation/types';
@@ -28,5 +29,10 @@ export function installKit(options: KitOptions): void {
     (url) => openAddress(url, options.entry),
   );
   openAddress(addressRoute(), options.entry);
+  // the top screen asked the service while the network was gone: it opens afresh and asks again
+  watchNetwork(() => {
+    const top = topEntry();
+    if (top) replace(formatUrl(top));
+  });
   prefetchAfterFirstTouch(options.platformTabBar.map((item) => item.route));
 }

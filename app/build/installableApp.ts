@@ -1,0 +1,55 @@
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Service replies that carry a student's data (and the operator's) are never kept on the device.
+const SERVICE = /^\/(?:phone|m\.api|sandbox|console)(?:\/|$)/;
+
+/**
+ * The installable app: its manifest, and a service worker that keeps the app shell and every
+ * screen's code for offline starts, and picture renditions in a bounded cache. A new version
+ * waits for the student's tap (the app registers the worker itself, after its first screen).
+ */
+export function installableApp() {
+  return VitePWA({
+    registerType: 'prompt',
+    injectRegister: false,
+    manifest: {
+      name: '鹿岩校园',
+      short_name: '鹿岩校园',
+      description: '鹿岩校园：校园商城，选购、下单、支付一站完成',
+      lang: 'zh-CN',
+      start_url: './#/pagesMain/index/index',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#ffffff',
+      background_color: '#f5f6f8',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg}'],
+      // the operator's console is its own app: the worker neither keeps it nor answers its pages
+      globIgnores: ['console/**'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/console(?:\/|$)/, SERVICE, /^\/uploads\//],
+      cleanupOutdatedCaches: true,
+      runtimeCaching: [
+        {
+          // the catalogue's pictures and the renditions of uploaded ones: the same bytes for every student
+          urlPattern: ({ url, request }) =>
+            request.method === 'GET' && (url.pathname.startsWith('/phone/goods/pictures/') || (url.pathname.startsWith('/uploads/') && url.searchParams.has('x-oss-process'))),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: 'picture-renditions',
+            expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+        { urlPattern: ({ url }) => SERVICE.test(url.pathname), handler: 'NetworkOnly' },
+      ],
+    },
+  });
+}
