@@ -3,25 +3,12 @@ import type { Page } from 'playwright-core';
 import { routes } from '../app/src/routes.ts';
 import { openShop, signIn } from './support/journey.ts';
 import type { Shop } from './support/shop.ts';
+import { routeAddress } from './support/routeQueries.ts';
 
 const journey = openShop();
 let shop: Shop;
 let page: Page;
 beforeAll(() => ({ shop, page } = journey));
-
-/** Queries that open a screen on a real record of the seed shop rather than on nothing. */
-const QUERIES: Record<string, string> = {
-  '/pagesMain/indexGood/index': 'categoryPid=1&name=生鲜&englishName=Fresh',
-  '/pagesMain/category/category': 'categoryPid=1',
-  '/pagesMain/product/list': 'keywords=-1&categoryPid=1',
-  '/pagesMain/product/detail': 'id=1',
-  '/pagesMain/cart/cart': 'categoryPid=1',
-  '/pagesMain/pay/pay': 'orderno=1&price=199',
-  '/pages/product/detail': 'id=1',
-  '/pagesMain/pages/product/detail': 'id=1',
-  '/pages/product/list': 'fid=0&sid=0&tid=0',
-  '/pagesMain/pages/product/list': 'fid=0&sid=0&tid=0',
-};
 
 const WIDTHS = [320, 390];
 
@@ -56,9 +43,8 @@ describe.each(WIDTHS)('every route at %i px wide', (width) => {
   beforeAll(() => page.setViewportSize({ width, height: 844 }));
 
   it.each(routes.map((route) => [route.path]))('keeps %s inside the screen and open', async (path) => {
-    const query = QUERIES[path];
     await page.goto('about:blank');
-    await page.goto(`${shop.url}/#${path}${query ? `?${query}` : ''}`, { waitUntil: 'networkidle' });
+    await page.goto(routeAddress(shop.url, path), { waitUntil: 'networkidle' });
     await page.locator('.kit-screen').first().waitFor();
     await page.waitForTimeout(150);
     expect(await page.locator('.kit-screen:visible').textContent()).not.toContain('该页面暂未开放');

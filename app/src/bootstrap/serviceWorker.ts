@@ -1,8 +1,8 @@
 import { offerUpdate } from '@/kit';
 
 /**
- * Registers the service worker once the first screen has loaded, so that neither the worker nor its
- * helper weighs on the first screen; a new version is offered, never applied unasked.
+ * Registers the service worker once the page has loaded and the browser idles, so that neither the
+ * worker nor its helper competes with the first screen; a new version is offered, never applied unasked.
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
@@ -10,6 +10,7 @@ export function registerServiceWorker(): void {
     import('virtual:pwa-register').then(({ registerSW }) => {
       const update = registerSW({ onNeedRefresh: () => offerUpdate(() => void update(true)) });
     });
-  if (document.readyState === 'complete') void register();
-  else window.addEventListener('load', () => void register(), { once: true });
+  const whenIdle = () => ('requestIdleCallback' in window ? requestIdleCallback(() => void register(), { timeout: 5000 }) : setTimeout(() => void register(), 2000));
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle, { once: true });
 }
