@@ -16,7 +16,7 @@ const appRoot = fileURLToPath(new URL('.', import.meta.url));
 export default defineConfig({
   root: appRoot,
   base: './',
-  plugins: [vue({ features: { optionsAPI: false } }), ...entryComponents(), inlineFontsOnly(), fontFiles(), installableApp(), precompress()],
+  plugins: [vue({ features: { optionsAPI: false } }), ...entryComponents(), inlineFontsOnly(), fontFiles(), ...installableApp(), precompress()],
   define: { __APP_VERSION__: JSON.stringify(version), __SHOP_REGISTER_CODE__: JSON.stringify(process.env.SHOP_REGISTER_CODE || DEFAULT_REGISTER_CODE) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },

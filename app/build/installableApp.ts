@@ -1,3 +1,4 @@
+import type { Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // Service replies that carry a student's data (and the operator's) are never kept on the device.
@@ -8,8 +9,8 @@ const SERVICE = /^\/(?:phone|m\.api|sandbox|console)(?:\/|$)/;
  * screen's code for offline starts, and picture renditions in a bounded cache. A new version
  * waits for the student's tap (the app registers the worker itself, after its first screen).
  */
-export function installableApp() {
-  return VitePWA({
+export function installableApp(): Plugin[] {
+  const plugins = VitePWA({
     registerType: 'prompt',
     injectRegister: false,
     manifest: {
@@ -52,4 +53,18 @@ export function installableApp() {
       ],
     },
   });
+  // the students' app only: the console's build would otherwise write the worker again and link the manifest
+  return plugins.map((plugin) => ({ ...plugin, applyToEnvironment: (environment) => environment.name === 'client', transformIndexHtml: appPageOnly(plugin.transformIndexHtml) }));
+}
+
+/** An HTML hook that leaves every page but the app's own index.html alone (HTML hooks run for every environment). */
+function appPageOnly(hook: Plugin['transformIndexHtml']): Plugin['transformIndexHtml'] {
+  if (!hook) return hook;
+  const handler = typeof hook === 'function' ? hook : hook.handler;
+  return {
+    order: typeof hook === 'function' ? undefined : hook.order,
+    handler(html, context) {
+      return context.path === '/index.html' ? handler.call(this, html, context) : html;
+    },
+  };
 }
