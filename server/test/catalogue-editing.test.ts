@@ -8,7 +8,7 @@ import { SAFE_HTML_RULES } from '../../app/src/lib/safeHtml.ts';
 import { DESCRIPTION_RULES } from '../src/goods-editing/description.ts';
 import { SCREEN_ROUTES } from '../src/home/screen-map.ts';
 import { routes } from '../../app/src/routes.ts';
-import { useShop, signedIn } from './helpers.ts';
+import { build, scratchDatabase, signedIn, useShop, type TestShop } from './helpers.ts';
 import { LEMON, unpaidOrder } from './order-support.ts';
 
 function auditLog() {
@@ -146,5 +146,30 @@ describe('catalogue edits', () => {
     expect(after.unit_fen).toBe(line.unit_fen);
     const detail = await shop.gateway('goods', 'getGoods', { spuId: String(lemon.id), groupShopId: '' });
     expect(detail.errmsg).toBe('商品不存在');
+  });
+});
+
+describe('two instances on one database', () => {
+  it('shows an edit made on one instance at once on the other, whose pages were kept', async () => {
+    const database = await scratchDatabase();
+    const [one, two] = [await build({ dbPath: database.address }), await build({ dbPath: database.address })];
+    try {
+      const { db } = one.app.shop;
+      const lemon = await db.selectFrom('goods').select('id').where('name', '=', LEMON).executeTakeFirstOrThrow();
+      const names = async (shop: TestShop) => (await shop.post('/phone/goods/goods', { name: '柠' })).data.data.map((row: { name: string }) => row.name);
+      const legacyTitles = async (shop: TestShop) =>
+        (await shop.gateway('goods', 'getGoodsPage', { categoryId: '0', title: '柠', pageNo: '1', orderBy: 'sales', isAsc: 'false' })).data.items.map((row: { title: string }) => row.title);
+      expect(await names(two)).toContain(LEMON);
+      expect(await legacyTitles(two)).toContain(LEMON);
+
+      const before = (await goodsSnapshot(db, lemon.id))!;
+      await updateGoods(db, lemon.id, before.version, await readGoodsForm(db, { ...before, name: '香水柠檬' }), auditLog().write);
+      expect(await names(two)).toContain('香水柠檬');
+      expect(await legacyTitles(two)).toContain('香水柠檬');
+    } finally {
+      await one.app.close();
+      await two.app.close();
+      await database.drop();
+    }
   });
 });
