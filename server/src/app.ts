@@ -10,6 +10,7 @@ import { gateway } from './gateway/index.ts';
 import { installErrorReplies } from './http/errors.ts';
 import { validationOptions } from './http/fields.ts';
 import { formBody } from './http/form-body.ts';
+import { describeApi } from './docs/description.ts';
 import { health } from './http/health.ts';
 import { metricsRoute } from './http/metrics-route.ts';
 import { installRequestFigures } from './http/request-figures.ts';
@@ -63,6 +64,8 @@ export interface BuildOptions {
   refundEveryMs?: number;
   /** Counts requests for the operating figures; with a token, serves them at /metrics to its holder. */
   metrics?: { token?: string };
+  /** Serves the OpenAPI description of the interfaces at /docs. */
+  docs?: boolean;
 }
 
 /** Builds the service: both interfaces over one database, and the built app. */
@@ -97,6 +100,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     },
   });
 
+  if (options.docs) await describeApi(app);
   installRequestIds(app);
   if (options.metrics) installRequestFigures(app);
   installErrorReplies(app);

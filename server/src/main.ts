@@ -37,6 +37,7 @@ const app = await build({
   live,
   refundEveryMs: 15_000,
   metrics: settings.metrics && { token: settings.metrics.token },
+  docs: settings.docs,
 });
 
 if (settings.metrics?.port) {

@@ -30,6 +30,8 @@ export interface LaunchSettings {
   backupDir: string;
   /** The operating figures, when SHOP_METRICS=on: behind a token on the shop's port, or on a port of their own. */
   metrics?: { token?: string; port?: number; host: string };
+  /** SHOP_DOCS=on: the OpenAPI description at /docs. */
+  docs: boolean;
 }
 
 const DEFAULT_METRICS_PORT = 9464;
@@ -69,6 +71,7 @@ export function launchSettings(env: NodeJS.ProcessEnv): LaunchSettings {
     backupEveryMs: interval(env.SHOP_BACKUP_EVERY),
     backupDir: env.SHOP_BACKUP_DIR || join(dirname(env.SHOP_DB || 'data/shop.sqlite'), 'backups'),
     metrics: metricsSettings(env),
+    docs: (env.SHOP_DOCS ?? '').trim().toLowerCase() === 'on',
   };
 }
 

@@ -10,6 +10,7 @@ import { endGroupBuy } from '../groupbuys/end.ts';
 import { settleOverGroupBuys } from '../groupbuys/settle.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { stateKeyOf, stateTextOf } from '../orders/flow/state-keys.ts';
+import { NO_FIELDS } from '../http/fields.ts';
 import { body, fenOf, whole, yuanField } from './fields.ts';
 import { actorOf } from './guard.ts';
 
@@ -94,7 +95,7 @@ export const groupBuyRoutes: FastifyPluginAsync = async (app) => {
     return { id: ended.id, stateText: groupBuyAudit(ended).state };
   });
 
-  app.post('/group-buys/settle', { config: owner }, async (request) => {
+  app.post('/group-buys/settle', { config: owner, schema: { body: NO_FIELDS } }, async (request) => {
     const ended = await settleOverGroupBuys(request.server.shop, actorOf(request));
     return { ended: ended.map((groupBuy) => ({ id: groupBuy.id, stateText: groupBuyAudit(groupBuy).state })) };
   });

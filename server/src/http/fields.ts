@@ -20,6 +20,12 @@ export function field(hint: string, rules: Omit<FieldSchema, 'type' | 'hint'> = 
   return { type: 'string', hint, ...rules };
 }
 
+/**
+ * The body of an operation that reads no fields: it constrains nothing, so a post without a
+ * body passes too, and it tells a reader of the description so.
+ */
+export const NO_FIELDS = { description: 'No fields are read.' };
+
 /** The fields of an operation; all are required unless `optional` names them. */
 export function fields(properties: Record<string, FieldSchema>, optional: string[] = []): FieldsSchema {
   return { type: 'object', properties, required: Object.keys(properties).filter((name) => !optional.includes(name)) };

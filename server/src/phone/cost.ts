@@ -5,12 +5,15 @@ import { CLAIMED } from '../catalogue/coupon-claims.ts';
 import { couponIdField, pageOf, pageOfRows } from '../catalogue/fields.ts';
 import { couponRecord } from '../catalogue/records.ts';
 import { claimCoupon, offeredCouponsPage } from '../db/coupons.ts';
-import { fields } from '../http/fields.ts';
+import { fields, NO_FIELDS } from '../http/fields.ts';
 import { success } from '../http/replies.ts';
 import { costMine } from './cost-mine.ts';
 
 const COUPONS_PER_PAGE = 10;
 
+
+/** `?page=2` or `?2`: anything else reads as the first page. */
+const pageQuery = { type: 'object', properties: { page: { type: 'string', description: 'The page, from 1' } } };
 /** Coupons: "/phone/cost/*". */
 export const phoneCost: FastifyPluginAsync = async (app) => {
   const { shop } = app;
@@ -18,7 +21,7 @@ export const phoneCost: FastifyPluginAsync = async (app) => {
   await app.register(costMine);
 
   // The coupon centre asks for a page with the bare number after "?" ("/phone/cost/discount?2").
-  app.post('/discount', async (request) => {
+  app.post('/discount', { schema: { body: NO_FIELDS, querystring: pageQuery } }, async (request) => {
     const page = pageOf(request.url);
     const now = shop.now();
     const { rows, total } = await offeredCouponsPage(shop.db, now, page, COUPONS_PER_PAGE);

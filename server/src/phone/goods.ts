@@ -7,7 +7,7 @@ import { listBanners } from '../db/banners.ts';
 import { findCategory, listChildren, listShops } from '../db/categories.ts';
 import { recommendedGoods, type GoodsQuery } from '../db/goods.ts';
 import { catalogueGoodsPage } from '../catalogue/keyword-pages.ts';
-import { fields } from '../http/fields.ts';
+import { fields, NO_FIELDS } from '../http/fields.ts';
 import { success } from '../http/replies.ts';
 import { pictures } from '../pictures/routes.ts';
 import { goodsDetail } from './goods-detail.ts';
@@ -37,7 +37,7 @@ export const phoneGoods: FastifyPluginAsync = async (app) => {
   await app.register(pictures);
   await app.register(goodsDetail);
 
-  app.post('/index', async () => {
+  app.post('/index', { schema: { body: NO_FIELDS } }, async () => {
     const picture = (await listBanners(db)).map(bannerRecord);
     return success('', { picture }, { picture });
   });

@@ -25,10 +25,14 @@ import {
 import { fields, type FieldSchema } from '../http/fields.ts';
 import { success } from '../http/replies.ts';
 import { AVATAR_LIMITS, changeAvatar } from '../profile/avatar.ts';
+
 import { clsField, collageField, legalNameField, majorField } from '../profile/fields.ts';
 import { completeProfile, type ProfileInput } from '../profile/student-profile.ts';
 import { setNickname } from '../profile/store.ts';
 import { userBalance } from './user-balance.ts';
+
+/** Read by the multipart parser, not as fields: the body is not checked here. */
+const AVATAR_BODY = { description: 'multipart/form-data: the picture as its one file, with the session fields token and id' };
 
 /** An operation's fields after `token` and `id`, which `requireUser` checks. */
 function signedInFields(properties: Record<string, FieldSchema> = {}) {
@@ -53,7 +57,7 @@ export const phoneUser: FastifyPluginAsync = async (app) => {
   // multipart is parsed for the avatar upload alone, with its own limits
   await app.register(async (upload) => {
     await upload.register(multipart, { limits: AVATAR_LIMITS });
-    upload.post('/path', async (request) => success('上传成功', { url: await changeAvatar(request) }));
+    upload.post('/path', { schema: { consumes: ['multipart/form-data'], body: AVATAR_BODY } }, async (request) => success('上传成功', { url: await changeAvatar(request) }));
   });
 
   app.post<{ Body: ProfileInput }>('/perfect', { schema: { body: signedInFields(profileFields) } }, async (request) => {
