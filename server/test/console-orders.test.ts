@@ -137,7 +137,7 @@ describe('moving orders', () => {
     const staff = await signedInOperator(shop, STAFF);
     expect((await staff.get(`/orders/${number}`)).body).toMatchObject({ order: { refund: { reason: '<script>alert(1)</script>', fromState: 'waiting' } }, actions: ['refundApprove', 'refundRefuse'] });
 
-    const approved = await staff.post(`/orders/${number}/refund/approve`, {});
+    const approved = await staff.call('POST', `/orders/${number}/refund/approve`);
     expect(approved).toMatchObject({ statusCode: 200, body: { order: { state: 'refunded' } } });
     const again = await staff.post(`/orders/${number}/refund/approve`, {});
     expect(again).toMatchObject({ statusCode: 409, body: { message: '该订单没有待处理的退款申请（当前状态：已退款）', state: 'refunded' } });

@@ -18,5 +18,9 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
   });
   installConsoleReplies(app);
   installGuard(app);
+  // an action with nothing to say may come without a body: it reads as one without fields
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined && request.method !== 'GET') request.body = {};
+  });
   for (const area of consoleAreas) await app.register(area);
 };
