@@ -42,7 +42,12 @@ const app = await build({
 
 if (settings.metrics?.port) {
   const figuresServer = await serveMetrics(settings.metrics.port, settings.metrics.host);
-  app.addHook('onClose', () => new Promise<void>((resolve) => figuresServer.close(() => resolve())));
+  app.addHook('onClose', () => {
+    const closed = new Promise<void>((resolve) => figuresServer.close(() => resolve()));
+    // a scraper keeps its connection open between scrapes
+    figuresServer.closeAllConnections();
+    return closed;
+  });
 }
 
 if (settings.backupEveryMs) {
