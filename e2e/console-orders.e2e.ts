@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { confirmDialog, openConsoleShop, signInStaff } from './support/console.ts';
@@ -121,4 +122,82 @@ it('gives a student the money back once a refund they asked for is approved', as
   await expect.poll(() => desk.locator('.console-page__actions').getByRole('button', { name: '同意退款' }).count()).toBe(0);
 
   expect(await balanceOnPhone()).toBe(before);
+});
+
+/** Opens an order's page from the order table's search. */
+async function openOrder(orderNumber: string) {
+  await desk.getByRole('link', { name: '订单', exact: true }).click();
+  await desk.getByPlaceholder('订单号或手机号').fill(orderNumber);
+  await desk.getByRole('button', { name: '搜索' }).click();
+  await desk.getByRole('link', { name: orderNumber }).click();
+  await expect.poll(() => desk.locator('.console-page__title').textContent()).toBe(`订单 ${orderNumber}`);
+}
+
+const orderState = () => desk.locator('.order__grid').first().locator('.el-tag').first().textContent();
+const orderTrace = () => desk.locator('.el-timeline').textContent();
+
+it('ships an order to pay on delivery from its page, follows it and takes the money at the door', async () => {
+  const orderNumber = await legacyOrderOnDelivery();
+  await openOrder(orderNumber);
+  await desk.getByRole('button', { name: '发货', exact: true }).click();
+  await desk.getByLabel('承运方（可不填）').fill('校园配送');
+  await desk.getByLabel('运单号（可不填）').fill('XY0001');
+  await desk.getByRole('button', { name: '确认发货' }).click();
+  await expect.poll(orderState).toBe('已发货');
+  await expect.poll(orderTrace).toContain('XY0001');
+
+  await desk.getByRole('button', { name: '添加物流记录' }).click();
+  await desk.locator('.el-message-box input').fill('已送到 1 号楼楼下');
+  await confirmDialog(desk, '确定');
+  await expect.poll(orderTrace).toContain('已送到 1 号楼楼下');
+
+  await desk.getByRole('button', { name: '确认到付收款' }).click();
+  await confirmDialog(desk, '确认收款');
+  await expect.poll(() => desk.getByRole('button', { name: '确认到付收款' }).count()).toBe(0);
+  await expect.poll(() => desk.locator('.console-page').textContent()).toContain('确认到付收款');
+});
+
+it('changes the price of an unpaid order only with a reason', async () => {
+  await asStudent('/phone/car/goods_cart', { goods_id: '2', num: '1' });
+  await phone.goto(`${shop.url}/#/pages/cart/cart`);
+  await onPhone('.cart-footer__settle').click();
+  await expect.poll(() => onPhone('.legacy-create__recipient').textContent()).toContain('鹿岩同学');
+  await onPhone('.legacy-create__submit').click();
+  await expect.poll(() => phone.url()).toContain('#/pages/pay/pay?orderno=');
+  const orderNumber = new URLSearchParams(phone.url().split('?')[1]).get('orderno')!;
+
+  await openOrder(orderNumber);
+  await expect.poll(orderState).toBe('待付款');
+  const total = desk.locator('dd.order__total');
+  const before = Number((await total.textContent())!.slice(1));
+  await desk.getByRole('button', { name: '改价' }).click();
+  await desk.getByLabel('调整金额').fill('-1.5');
+  await desk.getByRole('button', { name: '确认改价' }).click();
+  await expect.poll(() => desk.locator('.el-dialog .el-alert').textContent()).toContain('请填写改价原因');
+  await desk.getByLabel('原因').fill('老顾客优惠');
+  await desk.getByRole('button', { name: '确认改价' }).click();
+  await expect.poll(() => total.textContent()).toBe(`¥${(before - 1.5).toFixed(2)}`);
+  await expect.poll(() => desk.locator('.console-page').textContent()).toContain('老顾客优惠');
+});
+
+it('ships several waiting orders in one step and exports the filtered table', async () => {
+  const orders = [await legacyOrderOnDelivery(), await legacyOrderOnDelivery()];
+  // Today's 待出库 figure leads here: the address carries the filter
+  await desk.goto(`${shop.url}/console/#/orders?state=waiting`);
+  await expect.poll(() => desk.locator('.orders-table__number').allTextContents()).toEqual([...orders].reverse());
+
+  const download = desk.waitForEvent('download');
+  await desk.getByRole('link', { name: '导出 CSV' }).click();
+  const file = await (await download).path();
+  const csv = readFileSync(file, 'utf8');
+  expect(csv.charCodeAt(0)).toBe(0xfeff);
+  expect(csv).toContain(orders[0]);
+  expect(csv.split('\n').filter((line) => /D\d{10}/.test(line))).toHaveLength(2);
+
+  await desk.locator('.orders-table thead .el-checkbox').click();
+  await desk.getByRole('button', { name: '发货（已选 2）' }).click();
+  await confirmDialog(desk, '发货');
+  await expect.poll(() => desk.locator('.el-dialog').filter({ hasText: '发货结果' }).textContent()).toContain('已发货 2 单');
+  await desk.getByRole('button', { name: '知道了' }).click();
+  await expect.poll(() => desk.locator('.orders-table__number').count()).toBe(0);
 });
