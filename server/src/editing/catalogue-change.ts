@@ -1,4 +1,4 @@
-import { raiseCatalogueVersion } from '../db/catalogue-version.ts';
+import { forgetCatalogueVersion, raiseCatalogueVersion } from '../db/catalogue-version.ts';
 import type { Db } from '../db/database.ts';
 import { Refusal, State } from '../http/replies.ts';
 
@@ -10,10 +10,12 @@ export const editedByOthers = () => new Refusal(State.taken, EDITED_BY_OTHERS);
  * Runs a change of what students see in one transaction that also raises the catalogue's
  * version, so that every instance drops its kept pages the moment the change is committed.
  */
-export function catalogueChange<T>(db: Db, change: (trx: Db) => Promise<T>): Promise<T> {
-  return db.transaction().execute(async (trx) => {
-    const result = await change(trx);
+export async function catalogueChange<T>(db: Db, change: (trx: Db) => Promise<T>): Promise<T> {
+  const result = await db.transaction().execute(async (trx) => {
+    const done = await change(trx);
     await raiseCatalogueVersion(trx);
-    return result;
+    return done;
   });
+  forgetCatalogueVersion(db);
+  return result;
 }
