@@ -1,6 +1,5 @@
 import type { Db } from './db/database.ts';
 import type { CodePurpose } from './db/schema.ts';
-import type { PaymentWays } from './pay/providers.ts';
 
 export interface SentSms {
   mobile: string;
@@ -13,6 +12,9 @@ export interface SentSms {
  * not take the message.
  */
 export type SmsSink = (sms: SentSms) => unknown;
+
+/** How Alipay and WeChat Pay are reached; pay/ fills in its members, so that this file stays below it. */
+export interface PaymentWays {}
 
 /** What every operation may reach through `request.server.shop`. */
 export interface Shop {

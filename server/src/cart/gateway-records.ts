@@ -1,4 +1,4 @@
-import { pictureAddress } from '../pictures/addresses.ts';
+import { pictureAddress } from '../http/picture-addresses.ts';
 import type { CartLineRow } from '../db/cart-lines.ts';
 import { couponCategoryIds } from '../coupons/categories.ts';
 import { unitPriceFen } from './rules.ts';

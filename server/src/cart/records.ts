@@ -1,6 +1,6 @@
 import type { CartLineRow } from '../db/cart-lines.ts';
 import { yuan } from '../money.ts';
-import { pictureAddress } from '../pictures/addresses.ts';
+import { pictureAddress } from '../http/picture-addresses.ts';
 import { unitPriceFen } from './rules.ts';
 
 /** A book's two package prices; nothing for a product with one purchase type. */

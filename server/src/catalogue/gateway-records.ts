@@ -1,7 +1,7 @@
 import { unitPriceFen } from '../cart/rules.ts';
 import type { Category } from '../db/catalogue-schema.ts';
 import type { GoodsSummaryRow } from '../db/goods.ts';
-import { pictureAddress } from '../pictures/addresses.ts';
+import { pictureAddress } from '../http/picture-addresses.ts';
 
 interface Priced {
   shop_id: number;

@@ -1,6 +1,6 @@
 import type { Banner } from '../db/catalogue-schema.ts';
 import type { GoodsSummaryRow } from '../db/goods.ts';
-import { pictureAddress } from '../pictures/addresses.ts';
+import { pictureAddress } from '../http/picture-addresses.ts';
 import { formerPriceFen, gatewayPrices } from './gateway-records.ts';
 
 const SHOP_OF_BANNER = /[?&]categoryPid=([0-9]+)/;

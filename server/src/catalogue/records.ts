@@ -1,9 +1,9 @@
 import type { Banner, Category } from '../db/catalogue-schema.ts';
 import type { OfferedCouponRow } from '../db/coupons.ts';
 import type { GoodsSummaryRow } from '../db/goods.ts';
-import { pictureAddress } from '../pictures/addresses.ts';
+import { pictureAddress } from '../http/picture-addresses.ts';
 import { COUPON_PERCENT } from '../db/catalogue-schema.ts';
-import { expiryOf } from './coupon-claims.ts';
+import { expiryOf } from '../coupons/claims.ts';
 import { yuan } from '../money.ts';
 
 /** A product in a list: prices in yuan text, the former price (`spuOriginalPrice`) in fen. */

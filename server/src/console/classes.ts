@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { yuan } from '../money.ts';
-import { containsPattern } from '../catalogue/like-pattern.ts';
+import { containsPattern } from '../db/like-pattern.ts';
 import { FundDirection, recordFundMovement } from '../classes/fund.ts';
 import { classesPage, countClasses, latestFundRecords, membersOfClass } from '../db/console-classes.ts';
 import { findClassByNumber } from '../db/classes.ts';

@@ -3,7 +3,7 @@ import { yuan } from '../money.ts';
 import { setStudentAccountDisabled } from '../accounts/disable.ts';
 import { adjustBalance } from '../balance/adjust.ts';
 import { takesFromBalance } from '../balance/kinds.ts';
-import { containsPattern } from '../catalogue/like-pattern.ts';
+import { containsPattern } from '../db/like-pattern.ts';
 import { listAddresses } from '../db/addresses.ts';
 import type { Db } from '../db/database.ts';
 import { balanceFenOf } from '../db/balances.ts';

@@ -1,7 +1,7 @@
 import type { Db } from './database.ts';
 import { likeAnyCase } from './engine.ts';
 import './class-tables.ts';
-import '../profile/schema.ts';
+import './profile-schema.ts';
 
 function classes(db: Db, pattern: string | null) {
   const query = db.selectFrom('classes').innerJoin('users as creator', 'creator.id', 'classes.creator_id');

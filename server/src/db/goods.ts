@@ -2,7 +2,7 @@ import { sql, type SelectQueryBuilder } from 'kysely';
 import type { Db } from './database.ts';
 import { prepared } from './prepared.ts';
 import { queriesByShape } from './query-shapes.ts';
-import { containsPattern } from '../catalogue/like-pattern.ts';
+import { containsPattern } from './like-pattern.ts';
 import { PAIRED_NAME_LENGTH } from './migrations/014_flat_cost.ts';
 import './index-schema.ts';
 import './editing-schema.ts';

@@ -1,6 +1,6 @@
 import type { Db } from './database.ts';
 import './legacy-schema.ts';
-import '../profile/schema.ts';
+import './profile-schema.ts';
 
 /** The orders placed in some group buys, with their students, oldest first. */
 export function buyersOfGroupBuys(db: Db, groupBuyIds: number[]) {

@@ -5,7 +5,7 @@ import './campus-schema.ts';
 import './catalogue-schema.ts';
 import './console-schema.ts';
 import './order-schema.ts';
-import '../profile/schema.ts';
+import './profile-schema.ts';
 
 /** What the operator's order table may be narrowed to; every field is optional. */
 export interface ShopOrderFilter {

@@ -3,7 +3,7 @@ import { likeAnyCase } from './engine.ts';
 import './class-tables.ts';
 import './console-schema.ts';
 import './order-schema.ts';
-import '../profile/schema.ts';
+import './profile-schema.ts';
 
 /** How the operator looks a student up: the start of a mobile number, or a pattern of a name. */
 export type StudentSearch = { mobilePrefix: string } | { namePattern: string } | null;

@@ -5,7 +5,7 @@ import { addFavourite, deleteFavourite, favouritesPage, type FavouriteRow } from
 import { findGoodsOnSale } from '../db/goods-detail.ts';
 import { fields } from '../http/fields.ts';
 import { Refusal, State } from '../http/replies.ts';
-import { pictureAddress } from '../pictures/addresses.ts';
+import { pictureAddress } from '../http/picture-addresses.ts';
 import type { GatewayGroup } from './operation.ts';
 import { legacyPage, pageNoField } from './page.ts';
 

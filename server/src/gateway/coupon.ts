@@ -1,8 +1,8 @@
 import { gatewayUserIfAny, requireGatewayUser } from '../accounts/auth.ts';
-import { claimRefusal } from '../catalogue/coupon-claims.ts';
+import { claimRefusal, claimCoupon } from '../coupons/claims.ts';
 import { couponIdField } from '../catalogue/fields.ts';
 import { COUPON_FIXED } from '../db/catalogue-schema.ts';
-import { allOfferedCoupons, claimCoupon, findCoupon, type OfferedCouponRow } from '../db/coupons.ts';
+import { allOfferedCoupons, findCoupon, type OfferedCouponRow } from '../db/coupons.ts';
 import { claimedCounts } from '../db/user-coupons.ts';
 import { fields } from '../http/fields.ts';
 import { Refusal, State } from '../http/replies.ts';

@@ -2,7 +2,7 @@ import { requireGatewayUser } from '../accounts/auth.ts';
 import { deleteFootprint, footprintsOf } from '../db/footprints.ts';
 import { field, fields } from '../http/fields.ts';
 import { Refusal, State } from '../http/replies.ts';
-import { pictureAddress } from '../pictures/addresses.ts';
+import { pictureAddress } from '../http/picture-addresses.ts';
 import type { GatewayGroup } from './operation.ts';
 
 /** How many of a student's newest footprints are kept. */

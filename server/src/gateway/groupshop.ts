@@ -1,5 +1,5 @@
 import { groupBuyPrices, runningGroupBuysPage } from '../db/group-buys.ts';
-import { groupBuyEntry } from '../groupbuys/records.ts';
+import { groupBuyEntry } from './records/group-buys.ts';
 import { fields } from '../http/fields.ts';
 import type { GatewayGroup } from './operation.ts';
 import { legacyPage, pageNoField } from './page.ts';

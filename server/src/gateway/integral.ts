@@ -8,7 +8,7 @@ import { listChildren, listShops } from '../db/categories.ts';
 import type { Db } from '../db/database.ts';
 import { recommendedGoods } from '../db/goods.ts';
 import { fields } from '../http/fields.ts';
-import { pictureAddress } from '../pictures/addresses.ts';
+import { pictureAddress } from '../http/picture-addresses.ts';
 import type { GatewayGroup } from './operation.ts';
 
 const WINDOW_SIZE = 10;

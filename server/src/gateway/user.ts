@@ -1,4 +1,5 @@
-import { checkPassword, createAccount } from '../accounts/accounts.ts';
+import { checkPassword } from '../accounts/accounts.ts';
+import { createAccount } from '../registration/registration.ts';
 import { requireGatewayUser } from '../accounts/auth.ts';
 import { mobileField, newPasswordField, nicknameField, signInMobileField, signInPasswordField } from '../accounts/fields.ts';
 import { signIn } from '../accounts/records.ts';

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { goodsTablePage, lowStockVariants, type GoodsTableQuery } from '../db/goods-table.ts';
 import { yuan } from '../money.ts';
-import { pictureAddress } from '../pictures/addresses.ts';
+import { pictureAddress } from '../http/picture-addresses.ts';
 
 const LOW_STOCK_LISTED = 50;
 

@@ -1,5 +1,5 @@
 import type { Order } from '../db/order-schema.ts';
-import { pictureAddress } from '../pictures/addresses.ts';
+import { pictureAddress } from '../http/picture-addresses.ts';
 import type { ListedOrder, OrderLineRow } from './flow/order-rows.ts';
 import { gatewayStatus } from './gateway-status.ts';
 

@@ -3,7 +3,7 @@ import type { Db } from '../db/database.ts';
 import { ordersPaid, paymentsSettled } from '../metrics/figures.ts';
 import type { Order } from '../db/order-schema.ts';
 import { countSales } from '../db/sales.ts';
-import { countGroupBuyer } from '../groupbuys/buyers.ts';
+import { countGroupBuyer } from './group-buys/buyers.ts';
 import { runningGroupBuy } from '../groupbuys/running.ts';
 import { moveOrder } from './flow/order-rows.ts';
 import { notPayable, OrderState } from './states.ts';

@@ -8,7 +8,7 @@ import { BalanceRecordState, BalanceSource, BalanceType } from '../balance/kinds
 import { Refusal, State } from '../http/replies.ts';
 import type { Trade } from '../pay/order-text.ts';
 import type { Shop } from '../shop.ts';
-import { settleGroupOfOrder } from '../groupbuys/settle.ts';
+import { settleGroupOfOrder } from './group-buys/settle.ts';
 import { settlePayment, type PayWay } from './paid-move.ts';
 import { NO_SUCH_ORDER, notPayable } from './states.ts';
 import { cancelOverdueOrders } from './unpaid-expiry.ts';

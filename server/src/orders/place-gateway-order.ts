@@ -7,7 +7,7 @@ import { useHeldCoupon } from '../db/held-coupons.ts';
 import { defaultAddressCampusFee } from '../db/delivery-fees.ts';
 import type { User } from '../db/schema.ts';
 import { takeStock } from '../db/stock.ts';
-import { settleGroupBuyIfOver } from '../groupbuys/settle.ts';
+import { settleGroupBuyIfOver } from './group-buys/settle.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { TradePrefix, tradeNumber, withFreshTradeNumber } from '../pay/trade-number.ts';
 import type { Shop } from '../shop.ts';

@@ -1,5 +1,5 @@
 import type { User } from '../db/schema.ts';
-import { settleGroupOfOrder } from '../groupbuys/settle.ts';
+import { settleGroupOfOrder } from './group-buys/settle.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { paySecret } from '../pay/secret.ts';
 import { verifiedPrepayId, type WechatPrepayRecord } from '../pay/wechat-record.ts';

@@ -35,7 +35,11 @@ export interface WechatWay {
   refund?(refund: ProviderRefund, now: number): Promise<RefundAnswer>;
 }
 
-export interface PaymentWays {
-  alipay: AlipayWay;
-  wechat: WechatWay;
+declare module '../shop.ts' {
+  interface PaymentWays {
+    alipay: AlipayWay;
+    wechat: WechatWay;
+  }
 }
+
+export type { PaymentWays } from '../shop.ts';

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { requireUser } from '../accounts/auth.ts';
 import { sessionFields } from '../accounts/fields.ts';
-import { CLAIMED } from '../catalogue/coupon-claims.ts';
+import { CLAIMED, claimCoupon } from '../coupons/claims.ts';
 import { couponIdField, pageOf, pageOfRows } from '../catalogue/fields.ts';
 import { couponRecord } from '../catalogue/records.ts';
-import { claimCoupon, offeredCouponsPage } from '../db/coupons.ts';
+import { offeredCouponsPage } from '../db/coupons.ts';
 import { fields, NO_FIELDS } from '../http/fields.ts';
 import { success } from '../http/replies.ts';
 import { costMine } from './cost-mine.ts';

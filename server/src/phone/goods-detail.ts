@@ -9,8 +9,8 @@ import { fields } from '../http/fields.ts';
 import { Refusal, State, success } from '../http/replies.ts';
 import { detailFreightRecord } from '../orders/freight.ts';
 import { userIfAny } from '../accounts/auth.ts';
-import { pictureAddress } from '../pictures/addresses.ts';
-import { firstReviewPage } from '../catalogue/first-reviews.ts';
+import { pictureAddress } from '../http/picture-addresses.ts';
+import { firstReviewPage } from '../reviews/first-reviews.ts';
 import type { ReviewPage } from '../reviews/page.ts';
 
 type Variant = Selectable<GoodsVariantsTable>;

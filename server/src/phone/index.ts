@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { assertMobileFree, checkPassword, createAccount, noteSignInPlace, provenBySms, registeredUser } from '../accounts/accounts.ts';
+import { assertMobileFree, checkPassword, noteSignInPlace, registeredUser } from '../accounts/accounts.ts';
+import { createAccount, provenBySms } from '../registration/registration.ts';
 import {
   mobileField,
   newPasswordField,

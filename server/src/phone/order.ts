@@ -15,7 +15,7 @@ import { couponNumberField, orderNumberField, payModeField, remarkField, withCou
 import { addressDeliveryFeeFen } from '../orders/freight.ts';
 import { orderTrade, payFromBalance } from '../orders/payment.ts';
 import { placeOrder, type OrderInput } from '../orders/place-order.ts';
-import { sendOrderText } from '../pay/signed-text.ts';
+import { sendOrderText } from './signed-text.ts';
 
 const orderFields = {
   ...sessionFields,

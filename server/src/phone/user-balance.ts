@@ -5,7 +5,7 @@ import { balanceOf } from '../balance/balance.ts';
 import { startTopUp } from '../balance/top-up.ts';
 import { field, fields } from '../http/fields.ts';
 import { success } from '../http/replies.ts';
-import { sendOrderText } from '../pay/signed-text.ts';
+import { sendOrderText } from './signed-text.ts';
 
 const moneyField = field('输入金额不合法', { minLength: 1, maxLength: 20 });
 

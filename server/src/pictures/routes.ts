@@ -7,7 +7,7 @@ import { goodsArt } from '../db/goods.ts';
 import { STYLE_WIDTH } from '../picture-store/addresses.ts';
 import { goodsPictures } from './goods-pictures.ts';
 import '../db/editing-schema.ts';
-import { PICTURE_KINDS, PICTURES_ROUTE, type PictureKind } from './addresses.ts';
+import { PICTURE_KINDS, PICTURES_ROUTE, type PictureKind } from '../http/picture-addresses.ts';
 import { bannerPicture, categoryPicture, goodsPicture } from './draw.ts';
 
 const FULL_WIDTH = 750;

@@ -1,7 +1,7 @@
 import { isUniqueViolation, type Db } from '../db/database.ts';
 import '../db/campus-schema.ts';
-import './schema.ts';
-import type { NewStudentProfile } from './schema.ts';
+import '../db/profile-schema.ts';
+import type { NewStudentProfile } from '../db/profile-schema.ts';
 
 /** A completed profile with the names of its school, the school's district and its city. */
 export function completedProfileOf(db: Db, userId: number) {

@@ -1,7 +1,7 @@
 import { BOOK_SHOP } from '../../cart/rules.ts';
 import { yuan } from '../../money.ts';
 import type { Order } from '../../db/order-schema.ts';
-import { pictureAddress } from '../../pictures/addresses.ts';
+import { pictureAddress } from '../../http/picture-addresses.ts';
 import type { ListedOrder, OrderLineRow } from './order-rows.ts';
 
 const seconds = (ms: number) => Math.floor(ms / 1000);

@@ -1,7 +1,7 @@
-import type { GroupBuyPriceRow, RunningGroupBuyRow } from '../db/group-buys.ts';
-import { formerPriceFen } from '../catalogue/gateway-records.ts';
-import { pictureAddress } from '../pictures/addresses.ts';
-import type { RunningGroupBuy } from './running.ts';
+import type { GroupBuyPriceRow, RunningGroupBuyRow } from '../../db/group-buys.ts';
+import { formerPriceFen } from '../../catalogue/gateway-records.ts';
+import { pictureAddress } from '../../http/picture-addresses.ts';
+import type { RunningGroupBuy } from '../../groupbuys/running.ts';
 
 /**
  * A running group buy as the group-buy lists show it. Its former price is that of the variant

@@ -1,13 +1,13 @@
 import type { Selectable } from 'kysely';
-import type { Goods, GoodsVariantsTable } from '../db/catalogue-schema.ts';
-import type { ReviewPage } from '../reviews/page.ts';
-import { couponCategoryIds } from '../coupons/categories.ts';
-import { groupShopRecord } from '../groupbuys/records.ts';
-import type { RunningGroupBuy } from '../groupbuys/running.ts';
-import { pictureAddress } from '../pictures/addresses.ts';
-import { goodsPictures } from '../pictures/goods-pictures.ts';
-import { attributeList } from './attributes.ts';
-import { gatewayPrices } from './gateway-records.ts';
+import type { Goods, GoodsVariantsTable } from '../../db/catalogue-schema.ts';
+import type { ReviewPage } from '../../reviews/page.ts';
+import { couponCategoryIds } from '../../coupons/categories.ts';
+import { groupShopRecord } from './group-buys.ts';
+import type { RunningGroupBuy } from '../../groupbuys/running.ts';
+import { pictureAddress } from '../../http/picture-addresses.ts';
+import { goodsPictures } from '../../pictures/goods-pictures.ts';
+import { attributeList } from '../../catalogue/attributes.ts';
+import { gatewayPrices } from '../../catalogue/gateway-records.ts';
 
 type Variant = Selectable<GoodsVariantsTable>;
 

@@ -1,9 +1,9 @@
-import type { Db } from '../db/database.ts';
-import { GroupBuyState, type GroupBuy } from '../db/legacy-schema.ts';
-import type { Order } from '../db/order-schema.ts';
-import { giveBackOrder } from '../orders/flow/order-rows.ts';
-import { payableBackFen, payBack } from '../orders/pay-back.ts';
-import { OrderState } from '../orders/states.ts';
+import type { Db } from '../../db/database.ts';
+import { GroupBuyState, type GroupBuy } from '../../db/legacy-schema.ts';
+import type { Order } from '../../db/order-schema.ts';
+import { giveBackOrder } from '../flow/order-rows.ts';
+import { payableBackFen, payBack } from '../pay-back.ts';
+import { OrderState } from '../states.ts';
 import { releaseWaitingOrders } from './buyers.ts';
 
 /** Cancels an order of a group buy that ended short: its money back, its pieces to stock, its coupon to the student. */

@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { Shop } from '../shop.ts';
-import type { Trade } from './order-text.ts';
+import type { Trade } from '../pay/order-text.ts';
 
 /** Answers the order text of a trade, signed by the shop's Alipay way, as the bare body the pay screens hand to the sheet. */
 export async function sendOrderText(reply: FastifyReply, shop: Shop, trade: Trade): Promise<string> {

@@ -1,10 +1,10 @@
-import { findGroupBuy, markGroupBuyEnded } from '../db/group-buys.ts';
-import { GroupBuyState, type GroupBuy } from '../db/legacy-schema.ts';
-import type { Order } from '../db/order-schema.ts';
-import type { OrderShop } from '../orders/flow/moves.ts';
+import { findGroupBuy, markGroupBuyEnded } from '../../db/group-buys.ts';
+import { GroupBuyState, type GroupBuy } from '../../db/legacy-schema.ts';
+import type { Order } from '../../db/order-schema.ts';
+import type { OrderShop } from '../flow/moves.ts';
 import { settleEndedGroupBuyOrders } from './ended-orders.ts';
-import { recordAudit, type Actor } from '../audit/record.ts';
-import { groupBuyAudit } from './audit.ts';
+import { recordAudit, type Actor } from '../../audit/record.ts';
+import { groupBuyAudit } from '../../groupbuys/audit.ts';
 
 /**
  * Ends a running group buy whose end has passed, in one transaction with its orders; answers the

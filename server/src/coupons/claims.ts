@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+import type { Db } from '../db/database.ts';
 import type { Coupon } from '../db/catalogue-schema.ts';
 import { Refusal, State } from '../http/replies.ts';
 import '../db/editing-schema.ts';
@@ -24,4 +26,27 @@ export function claimRefusal(coupon: Coupon | undefined, held: number, now: numb
 /** When a coupon claimed at `now` stops being valid: its fixed end, or its days from the claim. */
 export function expiryOf(coupon: Pick<Coupon, 'ends_at' | 'valid_days'>, now: number): number {
   return coupon.ends_at ?? now + (coupon.valid_days ?? 0) * DAY_MS;
+}
+
+/**
+ * Claims a coupon for a student in one transaction, so that two claims at once cannot pass the
+ * per-student limit or the coupon's total. Throws the refusal that says why a claim is not granted.
+ */
+export async function claimCoupon(db: Db, userId: number, couponId: number, now: number): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    const coupon = await trx.selectFrom('coupons').selectAll().where('id', '=', couponId).executeTakeFirst();
+    const held = await trx
+      .selectFrom('user_coupons')
+      .select((eb) => eb.fn.countAll<number>().as('count'))
+      .where('user_id', '=', userId)
+      .where('coupon_id', '=', couponId)
+      .executeTakeFirstOrThrow();
+    const refusal = claimRefusal(coupon, Number(held.count), now);
+    if (refusal || !coupon) throw refusal;
+    await trx.updateTable('coupons').set((eb) => ({ claimed: eb('claimed', '+', 1) })).where('id', '=', couponId).execute();
+    await trx
+      .insertInto('user_coupons')
+      .values({ number: `UC${randomBytes(8).toString('hex')}`, user_id: userId, coupon_id: couponId, claimed_at: now, expires_at: expiryOf(coupon, now) })
+      .execute();
+  });
 }

@@ -1,6 +1,6 @@
-import type { Db } from '../db/database.ts';
-import { findGroupBuy } from '../db/group-buys.ts';
-import { OrderState } from '../orders/states.ts';
+import type { Db } from '../../db/database.ts';
+import { findGroupBuy } from '../../db/group-buys.ts';
+import { OrderState } from '../states.ts';
 
 /**
  * Counts a paid order as one more buyer of its group buy. From the minimum on, every paid order

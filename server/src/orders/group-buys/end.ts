@@ -1,10 +1,10 @@
-import type { Shop } from '../shop.ts';
-import { recordAudit, type Actor } from '../audit/record.ts';
-import { inTransaction } from '../db/transaction.ts';
-import { groupBuyAudit } from './audit.ts';
-import { findGroupBuy, markGroupBuyEnded } from '../db/group-buys.ts';
-import { GroupBuyState, type GroupBuy } from '../db/legacy-schema.ts';
-import { Refusal, State } from '../http/replies.ts';
+import type { Shop } from '../../shop.ts';
+import { recordAudit, type Actor } from '../../audit/record.ts';
+import { inTransaction } from '../../db/transaction.ts';
+import { groupBuyAudit } from '../../groupbuys/audit.ts';
+import { findGroupBuy, markGroupBuyEnded } from '../../db/group-buys.ts';
+import { GroupBuyState, type GroupBuy } from '../../db/legacy-schema.ts';
+import { Refusal, State } from '../../http/replies.ts';
 import { settleEndedGroupBuyOrders } from './ended-orders.ts';
 
 /**

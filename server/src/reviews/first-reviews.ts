@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { reviewWritesOf } from '../db/reviews.ts';
-import { productReviewPage, type ReviewPage } from '../reviews/page.ts';
-import { pageCacheOfEach } from './page-cache.ts';
+import { productReviewPage, type ReviewPage } from './page.ts';
+import { pageCacheOfEach } from '../catalogue/page-cache.ts';
 
 const pagesOf = pageCacheOfEach<ReviewPage>({ ttlMs: 1000, maxEntries: 500 });
 
