@@ -131,6 +131,16 @@ describe('catalogue edits', () => {
     expect(page.data.items.map((row: { title: string }) => row.title)).toEqual(['香水青柠']);
   });
 
+  it('draws the cover of a renamed book anew', async () => {
+    const { db } = shop.app.shop;
+    const book = await db.selectFrom('goods').select('id').where('shop_id', '=', 3).orderBy('id').executeTakeFirstOrThrow();
+    const cover = async () => (await shop.app.inject({ url: `/phone/goods/pictures/goods/${book.id}.svg` })).body;
+    expect(await cover()).not.toContain('鹿岩新书');
+    const before = (await goodsSnapshot(db, book.id))!;
+    await updateGoods(db, book.id, before.version, await readGoodsForm(db, { ...before, name: '鹿岩新书' }), auditLog().write);
+    expect(await cover()).toContain('鹿岩新书');
+  });
+
   it('keeps an ordered product and its order price: it can only be taken off sale', async () => {
     const { db } = shop.app.shop;
     const session = await signedIn(shop);

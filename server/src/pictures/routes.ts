@@ -4,6 +4,7 @@ import { findBanner } from '../db/banners.ts';
 import { findCategory } from '../db/categories.ts';
 import type { Db } from '../db/database.ts';
 import { goodsArt } from '../db/goods.ts';
+import { catalogueVersion } from '../db/catalogue-version.ts';
 import { STYLE_WIDTH } from '../picture-store/addresses.ts';
 import { goodsPictures } from './goods-pictures.ts';
 import '../db/editing-schema.ts';
@@ -60,7 +61,8 @@ async function draw(db: Db, kind: PictureKind, id: number, width: number): Promi
  * list of goods costs one lookup per picture.
  */
 export const pictures: FastifyPluginAsync = async (app) => {
-  const drawn = new Map<string, string>();
+  // each drawing is kept with the catalogue version it was drawn from: a renamed product is drawn anew
+  const drawn = new Map<string, { version: number; svg: string }>();
   const route = `${PICTURES_ROUTE}/:kind/:file`;
 
   app.get<{ Params: { kind: string; file: string }; Querystring: Record<string, string> }>(route, async (request, reply) => {
@@ -76,11 +78,12 @@ export const pictures: FastifyPluginAsync = async (app) => {
     }
     const width = widthOf(request.query['x-oss-process']);
     const key = `${kind}/${name[1]}/${width}`;
-    let svg = drawn.get(key);
+    const version = await catalogueVersion(app.shop.db);
+    let svg = drawn.get(key)?.version === version ? drawn.get(key)!.svg : undefined;
     if (svg === undefined) {
       const fresh = await draw(app.shop.db, kind as PictureKind, Number(name[1]), width);
       if (fresh === null) return reply.code(404).send('Not Found');
-      drawn.set(key, fresh);
+      drawn.set(key, { version, svg: fresh });
       svg = fresh;
     }
     return reply.header('Content-Type', 'image/svg+xml').header('Cache-Control', `public, max-age=${ONE_DAY}`).send(svg);
