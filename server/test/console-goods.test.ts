@@ -66,6 +66,23 @@ describe('the console\'s goods', () => {
     expect(await count()).toBe(before);
   });
 
+  it('changes a stock the editor read by what the operator changed, keeping pieces ordered meanwhile', async () => {
+    const owner = await signedInOperator(shop, OWNER);
+    const { goods } = (await owner.post('/goods', product())).body;
+    const [first, second] = goods.variants;
+    // two pieces of the first are ordered while the editor shows 8
+    await shop.app.shop.db.updateTable('goods_variants').set({ stock: 6 }).where('id', '=', first.id).execute();
+    const variants = [
+      { ...first, stock: 10, stockWas: 8 },
+      { ...second, stock: 0, stockWas: 4 },
+    ];
+    const edited = await owner.post(`/goods/${goods.id}`, { ...product({ variants }), version: 1 });
+    expect(edited.body.goods.variants.map((variant: { stock: number }) => variant.stock)).toEqual([8, 0]);
+    await shop.app.shop.db.updateTable('goods_variants').set({ stock: 1 }).where('id', '=', first.id).execute();
+    const tooMany = await owner.post(`/goods/${goods.id}`, { ...product({ variants: [{ ...first, stock: 0, stockWas: 8 }, second] }), version: 2 });
+    expect(tooMany).toMatchObject({ statusCode: 409, body: { message: '规格「一盒」的库存已变化，请刷新' } });
+  });
+
   it('refuses a variant of another product', async () => {
     const owner = await signedInOperator(shop, OWNER);
     const { goods } = (await owner.post('/goods', product())).body;

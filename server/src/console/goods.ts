@@ -15,7 +15,7 @@ const typed = text('格式不正确', { maxLength: 20 });
 const variantSchema = {
   type: 'object',
   hint: '规格格式不正确',
-  properties: { id: whole('规格不存在'), title: text('规格名称不正确', { maxLength: 200 }), price: typed, vipPrice: typed, originalPrice: typed, stock: typed },
+  properties: { id: whole('规格不存在'), title: text('规格名称不正确', { maxLength: 200 }), price: typed, vipPrice: typed, originalPrice: typed, stock: typed, stockWas: typed },
   additionalProperties: false,
 } as const;
 const attributeSchema = {

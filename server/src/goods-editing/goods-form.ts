@@ -18,6 +18,8 @@ export interface VariantForm {
   vipPriceFen: number;
   originalPriceFen: number | null;
   stock: number;
+  /** The stock the editor showed, for a variant it read: the change is applied to the stock as it is now. */
+  stockWas: number | null;
 }
 
 /** A product as the operator's editor sends it, checked: fen, whole counts, sanitised HTML. */
@@ -61,6 +63,7 @@ function variantOf(raw: unknown, index: number): VariantForm {
     vipPriceFen,
     originalPriceFen,
     stock: wholeCount(entry.stock ?? 0, `${at}库存`, 0, MAX_STOCK),
+    stockWas: id === null || entry.stockWas === undefined || entry.stockWas === null || entry.stockWas === '' ? null : wholeCount(entry.stockWas, `${at}库存`, 0, MAX_STOCK),
   };
 }
 

@@ -38,6 +38,26 @@ function variantColumns(variant: VariantForm, position: number) {
   };
 }
 
+/**
+ * Writes a variant the product already has. A stock the editor read is changed by what the
+ * operator changed, so that pieces ordered while the editor was open stay taken.
+ */
+async function writeVariant(trx: Db, variant: VariantForm & { id: number }, position: number): Promise<void> {
+  const { stock, ...columns } = variantColumns(variant, position);
+  if (variant.stockWas === null) {
+    await trx.updateTable('goods_variants').set({ ...columns, stock }).where('id', '=', variant.id).execute();
+    return;
+  }
+  const change = stock - variant.stockWas;
+  const result = await trx
+    .updateTable('goods_variants')
+    .set((eb) => ({ ...columns, stock: eb('stock', '+', change) }))
+    .where('id', '=', variant.id)
+    .where('stock', '>=', -change)
+    .executeTakeFirst();
+  if (Number(result.numUpdatedRows) !== 1) throw new Refusal(State.taken, `规格「${variant.title}」的库存已变化，请刷新`);
+}
+
 /** Whether any order names the product (or only these of its variants). */
 async function isOrdered(db: Db, goodsId: number, variantIds?: number[]): Promise<boolean> {
   if (variantIds?.length === 0) return false;
@@ -100,7 +120,7 @@ export async function updateGoods(db: Db, id: number, version: number, form: Goo
     await trx.updateTable('goods_variants').set((eb) => ({ position: eb('position', '+', POSITION_SHIFT) })).where('goods_id', '=', id).execute();
     for (const [index, variant] of form.variants.entries()) {
       if (variant.id === null) await trx.insertInto('goods_variants').values({ goods_id: id, ...variantColumns(variant, index + 1) }).execute();
-      else await trx.updateTable('goods_variants').set(variantColumns(variant, index + 1)).where('id', '=', variant.id).execute();
+      else await writeVariant(trx, { ...variant, id: variant.id }, index + 1);
     }
     await trx.updateTable('goods').set(goodsColumns(form)).where('id', '=', id).execute();
     await markPicturesInUse(trx, form.pictures);

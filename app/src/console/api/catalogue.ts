@@ -22,6 +22,8 @@ export interface VariantForm {
   vipPrice: string;
   originalPrice: string | null;
   stock: number | string;
+  /** The stock as read, sent back so that the service applies only the change. */
+  stockWas?: number;
 }
 
 export interface GoodsDetail {
