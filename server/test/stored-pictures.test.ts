@@ -1,6 +1,7 @@
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
+import { cleanFormerPictures } from '../src/picture-store/former-pictures.ts';
 import { pruneStorage } from '../src/upkeep/prune.ts';
 import { signedIn, useShop } from './helpers.ts';
 import { gatewayUpload, JPEG, pictureFacts } from './picture-upload.ts';
@@ -135,5 +136,24 @@ describe('the minute sweep', () => {
     expect((await shop.app.inject({ method: 'GET', url: unused })).statusCode).toBe(404);
     expect((await shop.app.inject({ method: 'GET', url: kept })).statusCode).toBe(200);
     expect(await shop.app.shop.db.selectFrom('uploaded_pictures').select('address').execute()).toEqual([{ address: kept }]);
+  });
+});
+
+describe('a picture stored before uploads were re-encoded', () => {
+  it('loses its metadata at the sweep, and one that cannot be decoded stays readable as it was', async () => {
+    const former = { photo: `${'a'.repeat(32)}.jpg`, broken: `${'b'.repeat(32)}.png` };
+    const broken = Buffer.concat([Buffer.from('89504e470d0a1a0a', 'hex'), Buffer.alloc(64, 1)]);
+    await shop.app.shop.db
+      .insertInto('picture_files')
+      .values([
+        { name: former.photo, content_type: 'image/jpeg', bytes: GEOTAGGED, byte_size: GEOTAGGED.length, created_at: 0, owner_id: null, in_use: 1 },
+        { name: former.broken, content_type: 'image/png', bytes: broken, byte_size: broken.length, created_at: 0, owner_id: null, in_use: 1 },
+      ])
+      .execute();
+
+    await cleanFormerPictures(shop.app.shop);
+
+    expect(await pictureFacts(await served(`/uploads/${former.photo}`))).toEqual({ format: 'jpeg', width: 40, height: 30, exif: false });
+    expect((await served(`/uploads/${former.broken}`)).equals(broken)).toBe(true);
   });
 });

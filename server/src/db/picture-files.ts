@@ -45,6 +45,17 @@ export async function deletePictureFiles(db: Db, names: string[]): Promise<void>
   await db.deleteFrom('picture_files').where('name', 'in', names).execute();
 }
 
+/** Stored pictures by name after `after`, a batch at a time. */
+export function pictureFilesAfter(db: Db, after: string, limit: number) {
+  return db.selectFrom('picture_files').select(['name', 'bytes']).where('name', '>', after).orderBy('name').limit(limit).execute();
+}
+
+/** Puts new bytes under a stored name; its resized copies, made from the old bytes, go. */
+export async function replacePictureBytes(db: Db, name: string, bytes: Buffer): Promise<void> {
+  await db.deleteFrom('picture_renditions').where('name', '=', name).execute();
+  await db.updateTable('picture_files').set({ bytes, byte_size: bytes.length }).where('name', '=', name).execute();
+}
+
 /** Forgets who uploaded the pictures at these addresses. */
 export async function forgetUploaders(db: Db, addresses: string[]): Promise<void> {
   if (addresses.length > 0) await db.deleteFrom('uploaded_pictures').where('address', 'in', addresses).execute();

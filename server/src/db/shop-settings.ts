@@ -22,3 +22,7 @@ export async function settingOrInit(db: Db, name: string, fresh: () => string): 
   if (value === undefined) throw new Error(`setting ${name} could not be stored`);
   return value;
 }
+
+export async function writeSetting(db: Db, name: string, value: string): Promise<void> {
+  await db.insertInto('shop_settings').values({ name, value }).onConflict((oc) => oc.column('name').doUpdateSet({ value })).execute();
+}

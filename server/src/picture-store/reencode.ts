@@ -57,3 +57,13 @@ export function cleanPicture(bytes: Buffer): Promise<{ bytes: Buffer; extension:
 export async function narrowPicture(bytes: Buffer, width: number): Promise<Buffer> {
   return (await reencode(bytes, { width })).bytes;
 }
+
+/** True when the picture carries metadata (EXIF, XMP, IPTC): it was stored before uploads were re-encoded. */
+export async function carriesMetadata(bytes: Buffer): Promise<boolean> {
+  try {
+    const { exif, xmp, iptc } = await sharp(bytes, { limitInputPixels: false }).metadata();
+    return Boolean(exif || xmp || iptc);
+  } catch {
+    return false;
+  }
+}

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { runEvery } from '../http/every.ts';
 import { unpaidCancelled, unpaidSweeps } from '../metrics/figures.ts';
 import { cancelOverdueOrders } from '../orders/unpaid-expiry.ts';
+import { cleanFormerPictures } from '../picture-store/former-pictures.ts';
 import { pruneStorage } from './prune.ts';
 
 async function sweepOnce(app: FastifyInstance): Promise<void> {
@@ -19,12 +20,14 @@ async function sweepOnce(app: FastifyInstance): Promise<void> {
   );
   if (count > 0) app.log.info(`cancelled ${count} unpaid order(s) past their time`);
   await pruneStorage(app.shop).catch((error: unknown) => app.log.warn({ err: error }, 'storage sweep failed'));
+  await cleanFormerPictures(app.shop).catch((error: unknown) => app.log.warn({ err: error }, 'picture re-encoding failed'));
 }
 
 /**
  * Every `everyMs` while the service runs: cancels overdue unpaid orders, so that their stock and
- * coupons come back even when nobody touches them, and prunes what no longer counts, so that
- * storage stays bounded; stops, after a sweep under way, on close.
+ * coupons come back even when nobody touches them, prunes what no longer counts, so that
+ * storage stays bounded, and re-encodes pictures kept from before uploads were; stops, after a
+ * sweep under way, on close.
  */
 export function startMinuteSweep(app: FastifyInstance, everyMs: number): void {
   runEvery(app, everyMs, () => sweepOnce(app));
