@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { shopCommandOn } from './cli-support.ts';
 import { auditEntriesOf, consoleBrowser, NEW_PASSWORD, newOperator, OWNER, signedInOperator, STAFF } from './console-support.ts';
-import { signedIn, useShop } from './helpers.ts';
+import { build, signedIn, useShop } from './helpers.ts';
 
 const shop = useShop();
 
@@ -81,6 +81,20 @@ describe('console sessions', () => {
     const browser = consoleBrowser(shop);
     for (let i = 0; i < 5; i++) expect((await browser.post('/session', { mobile: OWNER.mobile, password: 'wrong-one' })).statusCode).toBe(400);
     expect(await browser.post('/session', { mobile: OWNER.mobile, password: 'wrong-one' })).toMatchObject({ statusCode: 429, body: { message: '尝试次数过多，请稍后再试' } });
+  });
+
+  it('marks both cookies Secure when the shop is reached over HTTPS through its balancer', async () => {
+    const behind = await build({ trustedProxies: ['127.0.0.1'] });
+    try {
+      const password = await newOperator(behind, OWNER);
+      const reply = await behind.app.inject({ method: 'POST', url: '/console/api/session', headers: { 'x-forwarded-proto': 'https' }, payload: { mobile: OWNER.mobile, password } });
+      expect(reply.cookies.map((cookie) => [cookie.name, cookie.secure, cookie.sameSite, cookie.httpOnly])).toEqual([
+        ['shop_console', true, 'Strict', true],
+        ['_csrf', true, 'Strict', true],
+      ]);
+    } finally {
+      await behind.app.close();
+    }
   });
 
   it('keeps student and console sessions apart', async () => {
