@@ -11,12 +11,12 @@ const shop = useShop();
 const LONG_NAME = `${'长'.repeat(1200)}末尾`;
 const NAMES = ['Crunchy APPLE 脆片', 'Éclair 泡芙', '100%果汁', 'a_b 刷子', '"引号"笔记本', LONG_NAME];
 
-/** Adds products to the fruit shop under the given names, each with its one variant. */
-async function addGoods(names: string[]): Promise<number[]> {
+/** Adds products to a shop (the fruit shop unless named) under the given names, each with its one variant. */
+async function addGoods(names: string[], where = { shop_id: 1, category_id: 111 }): Promise<number[]> {
   const { db } = shop.app.shop;
   const ids: number[] = [];
   for (const name of names) {
-    const { id } = await db.insertInto('goods').values({ shop_id: 1, category_id: 111, name, created_at: 0 }).returning('id').executeTakeFirstOrThrow();
+    const { id } = await db.insertInto('goods').values({ ...where, name, created_at: 0 }).returning('id').executeTakeFirstOrThrow();
     await db.insertInto('goods_variants').values({ goods_id: id, position: 1, title: '份', price_fen: 100, vip_price_fen: 90, stock: 5 }).execute();
     ids.push(id);
   }
@@ -122,14 +122,16 @@ describe('a keyword answered from its kept matches', () => {
   });
 
   it('pages as the goods read whole do, in every order, ties included, over one shop and every shop', async () => {
-    const ids = await addGoods(Array.from({ length: 34 }, (_, i) => `${i % 2 ? '脆片' : 'Crunchy 脆片'}${i}`));
+    // some words in one shop only, some in both
+    const names = (word: string, count: number) => Array.from({ length: count }, (_, i) => `${i % 2 ? word : `Crunchy ${word}`}${i}`);
+    const ids = [...(await addGoods(names('脆片', 34))), ...(await addGoods(names('薄饼', 12), { shop_id: 2, category_id: 211 }))];
     const { db } = shop.app.shop;
     for (const [index, id] of ids.entries()) {
       await db.updateTable('goods').set({ sales: (index * 7) % 5 }).where('id', '=', id).execute();
       await db.updateTable('goods_variants').set({ price_fen: 100 + (index % 3) }).where('goods_id', '=', id).execute();
     }
     await db.updateTable('goods').set({ on_sale: 0 }).where('id', '=', ids[3]).execute();
-    for (const keyword of ['脆', '脆片', 'crunchy', '片1', '无此物'])
+    for (const keyword of ['脆', '脆片', 'crunchy', '片1', '薄饼', '无此物'])
       for (const shopId of [1, null])
         for (const [sort, direction] of [['sales', 'desc'], ['sales', 'asc'], ['price', 'asc'], ['price', 'desc']] as const)
           for (const page of [1, 2, 4, 9]) {

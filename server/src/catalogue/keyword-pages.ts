@@ -22,6 +22,7 @@ const MATCH_COST_IN_GOODS = 10;
 interface Matches {
   /** Ids by price, then id. */
   ids: Int32Array;
+  shops: Int32Array;
   prices: Float64Array;
   /** The same by price from the highest, then id; made when first asked. */
   descending?: Int32Array;
@@ -54,12 +55,21 @@ function descending(matches: Matches): Int32Array {
   return order;
 }
 
-async function bySales(db: Db, query: GoodsQuery, total: number): Promise<GoodsSummaryRow[] | null> {
-  const wanted = query.page * query.perPage;
-  const shelf = await shelvesOf(db).get(await currentKey(db, JSON.stringify([query.shopId])), () => goodsOnSaleCount(db, query.shopId));
-  const scanned = Math.ceil((SCAN_MARGIN * shelf * wanted) / total);
+const shelfOf = async (db: Db, shopId: number | null) => shelvesOf(db).get(await currentKey(db, JSON.stringify([shopId])), () => goodsOnSaleCount(db, shopId));
+
+/** The one shop every match is in, if there is one. */
+function onlyShopOf(matches: Matches): number | null {
+  const [first] = matches.shops;
+  return matches.shops.every((shopId) => shopId === first) ? first : null;
+}
+
+async function bySales(db: Db, query: GoodsQuery, matches: Matches): Promise<GoodsSummaryRow[] | null> {
+  const total = matches.ids.length;
+  // a word met in one shop only is looked for among that shop's goods, far sooner found than among every shop's
+  const shopId = query.shopId ?? onlyShopOf(matches);
+  const scanned = Math.ceil((SCAN_MARGIN * (await shelfOf(db, shopId)) * query.page * query.perPage) / total);
   if (scanned > total * MATCH_COST_IN_GOODS) return null;
-  const rows = await bestSellersMatching(db, query, scanned);
+  const rows = await bestSellersMatching(db, { ...query, shopId }, scanned);
   return rows.length === Math.min(query.perPage, total - (query.page - 1) * query.perPage) ? rows : null;
 }
 
@@ -78,6 +88,6 @@ export async function catalogueGoodsPage(db: Db, query: GoodsQuery): Promise<{ r
     const ids = query.direction === 'asc' ? matches.ids : descending(matches);
     return { rows: await goodsSummariesOf(db, Array.from(ids.subarray(offset, offset + query.perPage))), total };
   }
-  const rows = await bySales(db, query, total);
+  const rows = await bySales(db, query, matches);
   return rows ? { rows, total } : goodsPage(db, query);
 }

@@ -285,14 +285,14 @@ const keywordValues = (query: KeywordQuery, page: number, perPage: number) =>
 
 const matchesByPrice = queriesByShape((shape: PageShape) =>
   prepared((db, values: PageValues) =>
-    matching(db as Db, shape, values).clearSelect().select(['goods.id', 'variant.price_fen']).orderBy('variant.price_fen').orderBy('goods.id'),
+    matching(db as Db, shape, values).clearSelect().select(['goods.id', 'goods.shop_id', 'variant.price_fen']).orderBy('variant.price_fen').orderBy('goods.id'),
   ),
 );
 
-/** Every product on sale that a keyword matches, by price and then id: its ids and prices side by side. */
-export async function keywordMatchesByPrice(db: Db, query: KeywordQuery): Promise<{ ids: Int32Array; prices: Float64Array }> {
+/** Every product on sale that a keyword matches, by price and then id: its ids, shops and prices side by side. */
+export async function keywordMatchesByPrice(db: Db, query: KeywordQuery): Promise<{ ids: Int32Array; shops: Int32Array; prices: Float64Array }> {
   const rows = await matchesByPrice(keywordShape(query, 'price', 'asc', 0)).rows(db, keywordValues(query, 1, 0));
-  return { ids: Int32Array.from(rows, (row) => row.id), prices: Float64Array.from(rows, (row) => row.price_fen) };
+  return { ids: Int32Array.from(rows, (row) => row.id), shops: Int32Array.from(rows, (row) => row.shop_id), prices: Float64Array.from(rows, (row) => row.price_fen) };
 }
 
 /** How many goods are on sale in a shop (in every shop when `shopId` is null). */
