@@ -42,6 +42,9 @@ describe('the console\'s shop set-up', () => {
     expect((await owner.call('DELETE', `/categories/${created.body.id}`)).statusCode).toBe(200);
     expect((await auditEntriesOf(shop, 'category', created.body.id)).map((entry) => entry.action)).toEqual(['category.create', 'category.delete']);
     expect((await (await signedInOperator(shop, STAFF)).post('/categories', { pid: 0, name: '店' })).statusCode).toBe(403);
+    const together = await Promise.all(['甲', '乙', '丙'].map((name) => owner.post('/categories', { pid: 11, name })));
+    expect(together.map((reply) => reply.statusCode)).toEqual([200, 200, 200]);
+    expect(new Set(together.map((reply) => reply.body.id)).size).toBe(3);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database.ts';
+import { isUniqueViolation, type Db } from '../db/database.ts';
 import '../db/editing-schema.ts';
 import type { AuditWriter } from '../editing/audit.ts';
 import { catalogueChange } from '../editing/catalogue-change.ts';
@@ -30,8 +30,23 @@ function snapshot(row: { id: number; pid: number; shop_id: number; level: number
 
 const categoryRow = (db: Db, id: number) => db.selectFrom('categories').select(['id', 'pid', 'shop_id', 'level', 'name', 'sort', 'picture']).where('id', '=', id).executeTakeFirst();
 
-/** Adds a shop (`pid` 0) or a category under a shop or a first-level category; answers its id. */
+const CREATE_TRIES = 3;
+
+/**
+ * Adds a shop (`pid` 0) or a category under a shop or a first-level category; answers its id. Two
+ * operators adding at once may draw the same id: the later one draws again.
+ */
 export async function createCategory(db: Db, pid: number, form: CategoryForm, audit: AuditWriter): Promise<number> {
+  for (let tries = 1; ; tries += 1) {
+    try {
+      return await insertCategory(db, pid, form, audit);
+    } catch (error) {
+      if (!isUniqueViolation(error) || tries === CREATE_TRIES) throw error;
+    }
+  }
+}
+
+function insertCategory(db: Db, pid: number, form: CategoryForm, audit: AuditWriter): Promise<number> {
   return catalogueChange(db, async (trx) => {
     const parent = pid === 0 ? undefined : await categoryRow(trx, pid);
     if (pid !== 0 && !parent) throw new Refusal(State.badInput, '上级分类不存在');
