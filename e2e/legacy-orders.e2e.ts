@@ -11,7 +11,7 @@ beforeAll(() => ({ shop, page } = journey));
 const visible = (selector: string) => page.locator(`.kit-screen:visible ${selector}`);
 const toast = () => page.locator('.van-toast__text').textContent();
 /** The journey's one order, on the tab on show. */
-const card = () => visible('.van-tab__panel-wrapper[aria-hidden="false"] .legacy-order-card');
+const card = () => visible('.van-tab__panel-wrapper[aria-hidden="false"] .order-card');
 
 const { shopCommand } = journey;
 
@@ -59,12 +59,12 @@ it('buys from the legacy cart with a fruit coupon, pays by WeChat, follows the p
 
   await page.getByRole('button', { name: '查看订单' }).click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pages/order/list?state=0');
-  await expect.poll(() => card().locator('.legacy-order-card__state').textContent()).toBe('待出库');
-  await expect.poll(() => card().locator('.legacy-order-card__paid').textContent()).toBe(shownPay);
+  await expect.poll(() => card().locator('.order-card__state').textContent()).toBe('待出库');
+  await expect.poll(() => card().locator('.order-card__payment').textContent()).toBe(shownPay);
 
   expect((await shopCommand('order', 'ship', orderNo)).code).toBe(0);
   await visible('.van-tab').filter({ hasText: '待收货' }).click();
-  await expect.poll(() => card().locator('.legacy-order-card__state').textContent()).toBe('待收货');
+  await expect.poll(() => card().locator('.order-card__state').textContent()).toBe('待收货');
   await card().getByRole('button', { name: '查看物流' }).click();
   await expect.poll(() => page.url()).toContain(`#/pagesMain/pages/order/trace?orderno=${orderNo}`);
   await expect.poll(() => visible('.shipment-trace__text').count()).toBeGreaterThan(0);
@@ -73,7 +73,7 @@ it('buys from the legacy cart with a fruit coupon, pays by WeChat, follows the p
   await expect.poll(() => page.url()).toContain('#/pagesMain/pages/order/list');
   await card().getByRole('button', { name: '确认收货' }).click();
   await page.locator('.van-dialog:visible .van-dialog__confirm').click();
-  await expect.poll(() => card().locator('.legacy-order-card__state').textContent()).toBe('待评价');
+  await expect.poll(() => card().locator('.order-card__state').textContent()).toBe('待评价');
 
   await card().getByRole('button', { name: '立即评价' }).click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pages/order/appraise?orderid=');
@@ -104,6 +104,6 @@ it('orders to pay on delivery and finds the order waiting for dispatch', async (
   await expect.poll(() => visible('.pay-success').textContent()).toContain('下单成功货到付款');
   await page.getByRole('button', { name: '查看订单' }).click();
   await expect.poll(() => page.url()).toContain('#/pages/order/list?state=0');
-  await expect.poll(() => visible('.legacy-order-card__state').allTextContents()).toEqual(['待出库', '已完成']);
-  await expect.poll(() => visible('.legacy-order-card__way').allTextContents()).toEqual(['货到付款']);
+  await expect.poll(() => visible('.order-card__state').allTextContents()).toEqual(['待出库', '已完成']);
+  await expect.poll(() => visible('.order-card__way').allTextContents()).toEqual(['货到付款']);
 });

@@ -9,10 +9,10 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const cards = () => [...visibleScreen().querySelectorAll('.legacy-order-card')];
+const cards = () => [...visibleScreen().querySelectorAll('.order-card')];
 const activeTab = () => visibleScreen().querySelector('.van-tab--active')!.textContent!.trim();
-const controls = (card: Element) => [...card.querySelectorAll('.legacy-order-card__action')].map((button) => button.textContent!.trim());
-const stateOf = (card: Element) => card.querySelector('.legacy-order-card__state')!.textContent;
+const controls = (card: Element) => [...card.querySelectorAll('.order-card__action')].map((button) => button.textContent!.trim());
+const stateOf = (card: Element) => card.querySelector('.order-card__state')!.textContent;
 
 async function openList(state: string, script: Record<string, unknown>) {
   const service = fakeService(script);
@@ -41,10 +41,10 @@ describe('legacy order list', () => {
     const three = legacyOrder(2, 20, { skuList: [1, 2, 3].map((n) => ({ skuId: n, img: `/p/${n}.png`, spuTitle: `货${n}`, title: '一件', num: 1, price: 100 })) });
     await openList('0', { 'order/getOrderPage': page([legacyOrder(1, 10), three, legacyOrder(3, 30), legacyOrder(4, 40), legacyOrder(5, 12), legacyOrder(6, 90)]) });
     const [single, several] = cards();
-    expect(spaced(single.querySelector('.legacy-order-card__line')!)).toBe('安岳黄柠檬 6个装 x 2 ￥9.9');
-    expect(several.querySelector('.legacy-order-card__line')).toBeNull();
+    expect(spaced(single.querySelector('.order-card__line')!)).toBe('安岳黄柠檬 6个装 x 2 ￥9.9');
+    expect(several.querySelector('.order-card__line')).toBeNull();
     expect([...several.querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(['/p/1.png?x-oss-process=style/200px', '/p/2.png?x-oss-process=style/200px', '/p/3.png?x-oss-process=style/200px']);
-    expect(several.querySelector('.legacy-order-card__total')!.textContent).toBe('共3件商品 实付款19.8');
+    expect(several.querySelector('.order-card__total')!.textContent).toBe('共3件商品 实付款19.8');
     expect(cards().map((card) => [stateOf(card), controls(card)])).toEqual([
       ['未付款', ['取消订单', '立即支付']],
       ['待出库', ['申请退款']],
@@ -60,7 +60,7 @@ describe('legacy order list', () => {
     ['confirm', 30, '确认收货', 'order/confirm', '待评价', ['立即评价']],
   ])('after a %s agreed shows the order as the gateway now keeps it, where it was listed', async (_case, status, control, path, label, after) => {
     const { service } = await openList('0', { 'order/getOrderPage': page([legacyOrder(1, status)]), [path]: ok() });
-    await tap(control, '.legacy-order-card__action');
+    await tap(control, '.order-card__action');
     await confirmDialog();
     expect(fieldsOf(service.to(path)[0])).toEqual([['orderNo', 'L1']]);
     expect(cards()).toHaveLength(1);
@@ -70,7 +70,7 @@ describe('legacy order list', () => {
 
   it('asks for a refund with the reason typed and shows the order as refund asked', async () => {
     const { service } = await openList('20', { 'order/getOrderPage': page([legacyOrder(1, 20)]), 'order/refund': ok() });
-    await tap('申请退款', '.legacy-order-card__action');
+    await tap('申请退款', '.order-card__action');
     await type('简要描述退款理由..', '买错了');
     await confirmDialog();
     expect(fieldsOf(service.to('order/refund')[0])).toEqual([['orderNo', 'L1'], ['reason', '买错了']]);
@@ -80,7 +80,7 @@ describe('legacy order list', () => {
 
   it('leaves a refused cancel as it was after its message', async () => {
     await openList('0', { 'order/getOrderPage': page([legacyOrder(1, 10)]), 'order/cancel': refused('订单已发货') });
-    await tap('取消订单', '.legacy-order-card__action');
+    await tap('取消订单', '.order-card__action');
     await confirmDialog();
     expect(toastText()).toBe('订单已发货');
     expect([stateOf(cards()[0]), controls(cards()[0])]).toEqual(['未付款', ['取消订单', '立即支付']]);
@@ -92,7 +92,7 @@ describe('legacy order list', () => {
     ['立即评价', 40, '/pages/order/appraise?orderid=1'],
   ])('"%s" opens its screen on the same prefix', async (control, status, route) => {
     await openList('0', { 'order/getOrderPage': page([legacyOrder(1, status)]) });
-    await tap(control, '.legacy-order-card__action');
+    await tap(control, '.order-card__action');
     expect(topRoute()).toBe(route);
   });
 
@@ -101,12 +101,12 @@ describe('legacy order list', () => {
     ['paid otherwise', {}, '共2件商品 实付款19.8'],
   ])('marks an order %s beside its amount', async (_case, fields, total) => {
     await openList('0', { 'order/getOrderPage': page([legacyOrder(1, 20, fields)]) });
-    expect(cards()[0].querySelector('.legacy-order-card__total')!.textContent).toBe(total);
+    expect(cards()[0].querySelector('.order-card__total')!.textContent).toBe(total);
   });
 
   it('opens an order\'s detail by its id', async () => {
     await openList('0', { 'order/getOrderPage': page([legacyOrder(7, 50)]) });
-    cards()[0].querySelector<HTMLElement>('.legacy-order-card__link')!.click();
+    cards()[0].querySelector<HTMLElement>('.order-card__link')!.click();
     await settle();
     expect(topRoute()).toBe('/pages/order/detail?orderid=7');
   });
