@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
@@ -7,6 +9,7 @@ import { launchChromium, phone } from './support/chromium.ts';
 import { startShop, type Shop } from './support/shop.ts';
 import { signIn } from './support/journey.ts';
 import { routeAddress } from './support/routeQueries.ts';
+import { overflowing } from './support/overflow.ts';
 
 /**
  * Faults of Vant's own markup that remain, each with the reason it cannot be mended from outside.
@@ -55,6 +58,40 @@ async function violations(): Promise<string[]> {
   return lines;
 }
 
+/**
+ * Controls whose touch area is under 44 × 44 px: from the control's centre, a point 21 px out in
+ * each direction must still land on it (or on the touch area its styles draw around it). A text
+ * field counts with its label or row, which a tap focuses too; links inside running text, and
+ * controls the student has to scroll to or that a bar overlays, are left out.
+ */
+const SMALL_TARGETS = `(() => {
+  const CONTROLS = 'button, a[href], [role="button"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], input:not([type="hidden"]), select, textarea';
+  const overlaid = (element, control) => {
+    for (let box = element; box; box = box.parentElement) {
+      if (box.contains(control)) return false;
+      if (['fixed', 'sticky'].includes(getComputedStyle(box).position)) return true;
+    }
+    return false;
+  };
+  const small = [];
+  for (const control of document.querySelectorAll(CONTROLS)) {
+    if (control.closest('[aria-hidden="true"], p, .kit-screen[style*="display: none"]')) continue;
+    const area = control.matches('input, select, textarea') ? control.closest('label, .van-cell') ?? control : control;
+    const box = control.getBoundingClientRect();
+    if (!box.width || box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth) continue;
+    const x = box.left + box.width / 2;
+    const y = box.top + box.height / 2;
+    const centre = document.elementFromPoint(x, y);
+    if (!centre || !area.contains(centre) && !control.contains(centre)) continue;
+    const missed = [[x - 21, y], [x + 21, y], [x, y - 21], [x, y + 21]].some(([px, py]) => {
+      const hit = document.elementFromPoint(px, py);
+      return !hit || (!area.contains(hit) && !control.contains(hit) && !overlaid(hit, control));
+    });
+    if (missed) small.push(control.tagName.toLowerCase() + '.' + [...control.classList].join('.') + ' ' + Math.round(box.width) + 'x' + Math.round(box.height));
+  }
+  return small;
+})()`;
+
 // the sign-in screens sign the student out, so they come last
 const account = (path: string) => path.includes('/public/');
 const ordered = [...routes.filter((route) => !account(route.path)), ...routes.filter((route) => account(route.path))];
@@ -74,12 +111,49 @@ describe('every route of both families, signed in, at 390 px', () => {
     expect(JSON.parse(readFileSync('node_modules/vant/package.json', 'utf8')).version).toBe(VANT_VERSION);
   });
 
-  it.each(ordered.map((route) => [route.path]))('has no critical or serious accessibility fault on %s', async (path) => {
+  it.each(ordered.map((route) => [route.path]))('has no critical or serious accessibility fault and no touch target under 44 px on %s', async (path) => {
     await page.goto('about:blank');
     await page.goto(routeAddress(shop.url, path), { waitUntil: 'networkidle' });
     await page.locator('.kit-screen').first().waitFor();
     // past the screens' slide-in, so that colours are measured as they settle
     await page.waitForTimeout(300);
     expect(await violations()).toEqual([]);
+    expect(await page.evaluate<string[]>(SMALL_TARGETS)).toEqual([]);
+  });
+});
+
+/**
+ * Doubles every element's text as a phone's largest text setting does, whatever unit the styles
+ * use: each size is read before any is changed, so that nested sizes are not doubled twice.
+ */
+const DOUBLE_TEXT = `(() => {
+  const elements = [...document.querySelectorAll('body *')];
+  const sizes = elements.map((element) => {
+    const style = getComputedStyle(element);
+    return [parseFloat(style.fontSize), style.lineHeight.endsWith('px') ? parseFloat(style.lineHeight) : 0];
+  });
+  elements.forEach((element, index) => {
+    const [size, line] = sizes[index];
+    element.style.fontSize = size * 2 + 'px';
+    if (line) element.style.lineHeight = line * 2 + 'px';
+  });
+})()`;
+
+const LARGE_TEXT_SCREENS = ['/pagesMain/index/index', '/pagesMain/cart/cart', '/pagesMain/user/user', '/pagesMain/pages/index/index', '/pagesMain/pages/cart/cart', '/pagesMain/order/list'];
+// the screenshots are for a person to look at: they stay in the system's temporary folder
+const SHOTS = join(tmpdir(), 'shop-text-200');
+
+describe('at 200 % text', () => {
+  it('signs in again', () => signIn(page, shop.url));
+
+  it.each(LARGE_TEXT_SCREENS.map((path) => [path]))('keeps %s inside the screen', async (path) => {
+    await page.goto('about:blank');
+    await page.goto(routeAddress(shop.url, path), { waitUntil: 'networkidle' });
+    await page.locator('.kit-screen').first().waitFor();
+    await page.waitForTimeout(300);
+    await page.evaluate(DOUBLE_TEXT);
+    mkdirSync(SHOTS, { recursive: true });
+    await page.screenshot({ path: join(SHOTS, `${path.slice(1).replaceAll('/', '-')}.png`) });
+    expect(await overflowing(page)).toEqual([]);
   });
 });

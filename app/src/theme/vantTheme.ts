@@ -14,4 +14,6 @@ export const vantTheme: ConfigProviderThemeVars = {
   textColor2: 'var(--shop-text-muted)',
   fieldPlaceholderTextColor: 'var(--shop-text-muted)',
   background: 'var(--shop-background)',
+  // a search field and its action as tall as a fingertip
+  searchInputHeight: '44px',
 };
