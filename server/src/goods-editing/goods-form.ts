@@ -81,6 +81,7 @@ async function checkedPictures(db: Db, value: unknown): Promise<string[]> {
 
 /** A shop and one of its second-level categories, where goods are filed. */
 export async function checkedPlacement(db: Db, shopId: unknown, categoryId: unknown): Promise<{ shopId: number; categoryId: number }> {
+  if (!Number(shopId)) throw refuse('请选择店铺');
   const shop = await findCategory(db, Number(shopId) || 0);
   if (shop?.level !== 1) throw refuse('店铺不存在');
   const category = await findCategory(db, Number(categoryId) || 0);

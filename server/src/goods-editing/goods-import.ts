@@ -72,6 +72,10 @@ async function planImport(db: Db, records: CsvRecord[]): Promise<ImportPlan> {
     }
     if (indexes.some((index) => lines[index].problem)) continue;
     if (!shops.has(first.category_id)) shops.set(first.category_id, (await findCategory(db, Number(first.category_id) || 0))?.shop_id ?? null);
+    if (shops.get(first.category_id) === null) {
+      mark('分类不存在');
+      continue;
+    }
     const raw = {
       name: first.name,
       shopId: shops.get(first.category_id),
