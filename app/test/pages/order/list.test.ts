@@ -148,6 +148,6 @@ describe('legacy order list', () => {
 
   it('shows the empty view on a tab without orders', async () => {
     await openList('40', { 'order/getOrderPage': page([]) });
-    expect(visibleScreen().querySelector('.legacy-order-tab__empty')?.textContent).toBe('暂无订单');
+    expect(visibleScreen().querySelector('.order-tab-page__empty')?.textContent).toBe('暂无订单');
   });
 });
