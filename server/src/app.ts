@@ -6,7 +6,7 @@ import { openDatabase } from './db/database.ts';
 import { readinessCheck } from './db/readiness.ts';
 import { seed } from './seed/index.ts';
 import { consoleApi } from './console/index.ts';
-import { gateway } from './gateway/index.ts';
+import { gateway, gatewayOperationName } from './gateway/index.ts';
 import { installErrorReplies } from './http/errors.ts';
 import { validationOptions } from './http/fields.ts';
 import { formBody } from './http/form-body.ts';
@@ -102,7 +102,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
 
   if (options.docs) await describeApi(app);
   installRequestIds(app);
-  if (options.metrics) installRequestFigures(app);
+  if (options.metrics) installRequestFigures(app, gatewayOperationName);
   installErrorReplies(app);
   await securityHeaders(app);
   await app.register(formBody);

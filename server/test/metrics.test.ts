@@ -27,6 +27,8 @@ describe('the operating figures', () => {
     const me = await signedIn(shop);
     await payFromBalance(shop, me, await unpaidOrder(shop, me));
     await shop.post('/phone/index/login', { phone: DEMO_ACCOUNT.mobile, password: 'not-the-password' });
+    await shop.gateway('goods', 'getGoodsPage', { pageNo: '1' });
+    await shop.gateway('goods', 'noSuchMethod');
 
     const reply = await scrape(`Bearer ${TOKEN}`);
 
@@ -34,6 +36,8 @@ describe('the operating figures', () => {
     expect(reply.headers['content-type']).toMatch(/^text\/plain; version=0\.0\.4/);
     expect(reply.body).toMatch(/^shop_http_requests_total\{route="\/phone\/order\/lower_single",status="2xx"\} 1$/m);
     expect(reply.body).toMatch(/^shop_http_request_duration_seconds_count\{route="\/phone\/order\/payYE",status="2xx"\} 1$/m);
+    expect(reply.body).toMatch(/^shop_http_requests_total\{route="\/m\.api goods\.getGoodsPage",status="2xx"\} 1$/m);
+    expect(reply.body).toMatch(/^shop_http_requests_total\{route="\/m\.api",status="2xx"\} 1$/m);
     expect(await value(ordersPlaced, { interface: 'phone' })).toBe(placed + 1);
     expect(await value(ordersPaid, { way: 'balance' })).toBe(paid + 1);
     expect(await value(signInRefusals, { reason: 'wrong_password' })).toBe(wrong + 1);

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { checkFields, field, fields } from '../http/fields.ts';
 import { GATEWAY_PATH } from '../http/errors.ts';
 import { gatewaySuccess, Refusal, State } from '../http/replies.ts';
@@ -13,6 +13,14 @@ function operationOf(group: string, method: string): GatewayOperation {
   const operation = operations && Object.hasOwn(operations, method) ? operations[method] : undefined;
   if (!operation) throw new Refusal(State.notFound, '接口不存在');
   return operation;
+}
+
+/** "order.takeOrder": the operation a gateway request named, when it names one there is. */
+export function gatewayOperationName(request: FastifyRequest): string | undefined {
+  const body = request.body as Record<string, unknown> | undefined;
+  if (typeof body?._gp !== 'string' || typeof body._mt !== 'string') return undefined;
+  const operations = Object.hasOwn(gatewayGroups, body._gp) ? gatewayGroups[body._gp] : undefined;
+  return operations && Object.hasOwn(operations, body._mt) ? `${body._gp}.${body._mt}` : undefined;
 }
 
 /** The legacy gateway: one address, the operation named by `_gp` (group) and `_mt` (method). */
