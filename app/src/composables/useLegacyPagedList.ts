@@ -1,8 +1,8 @@
 import { ref, type Ref } from 'vue';
 import { useScreen } from '@/kit';
 import { useApi } from '@/api';
-import type { LoadingType } from '@/components/goods/GoodsLoadMore.vue';
-import { createLoadTickets } from '@/lib/loadTickets';
+import type { LoadingType } from '@/lib/paging';
+import { createLoadTickets } from '@/composables/loadTickets';
 import { footerAfterPage, legacyPageOf, pageAfter } from '@/lib/legacyPage';
 
 /**

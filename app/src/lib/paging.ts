@@ -1,5 +1,8 @@
 import type { ServicePage } from './catalogueRecords';
 
+/** A paged list's footer: more to load, loading, or nothing more. */
+export type LoadingType = 'more' | 'loading' | 'nomore';
+
 /** The number of the page after the one a reply delivered ("2" as well as 2); the asked one's next when it says none. */
 export function nextPageNo(page: ServicePage<unknown>, asked: number): number {
   const current = parseInt(String(page.current_page), 10);

@@ -3,7 +3,7 @@ import { shownPrice, struckPrice } from '@/lib/goodsPrice';
 import { shopWindowPages } from '@/lib/shopWindow';
 import { readHistory, withKeyword } from '@/lib/searchHistory';
 import { goodsDetailUrl, isScreenRoute, screenUrl } from '@/lib/screenRoutes';
-import { createLoadTickets } from '@/lib/loadTickets';
+import { createLoadTickets } from '@/composables/loadTickets';
 import { recommendationLists } from '@/lib/recommendations';
 import { REQUEST_TIMEOUT_MS } from '@/kit';
 
