@@ -16,7 +16,7 @@ interface LogEntry {
 }
 
 const LEVEL_NAMES: Record<number, string> = { 40: 'warning', 50: 'error', 60: 'fatal' };
-/** pino's own fields and the request id: noise in a line meant for a person. */
+/** pino's own fields, noise in a line meant for a person, and the request id, which leads the line instead. */
 const HIDDEN_FIELDS = new Set(['level', 'time', 'pid', 'hostname', 'msg', 'err', 'reqId', 'req', 'res']);
 
 /** One pino entry as a short line a person reads: time, request id, level when it is a problem, message, details. */
