@@ -73,9 +73,14 @@ export function navigate(path: string, query?: Record<string, string | number | 
   window.location.hash = hash;
 }
 
-/** Replaces the place (a filter change), without a history entry per keystroke. */
-export function replaceQuery(query: Record<string, string | number | undefined | null>): void {
-  const hash = hashOf(location.value.path, query);
+/** Moves to a place without a history entry: a redirect, or a filter change per keystroke. */
+export function replace(path: string, query?: Record<string, string | number | undefined | null>): void {
+  const hash = hashOf(path, query);
   window.history.replaceState(window.history.state, '', hash);
   location.value = parseHash(hash);
+}
+
+/** Keeps a page's filters in the address, so that a reload or a shared link shows the same list. */
+export function replaceQuery(query: Record<string, string | number | undefined | null>): void {
+  replace(location.value.path, query);
 }
