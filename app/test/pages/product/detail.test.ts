@@ -75,7 +75,8 @@ describe('legacy product detail', () => {
     ]);
     expect(text('.legacy-detail__info')).toBe('销量: 36 库存: 120');
     expect(text('.legacy-detail__entries')).toBe('购买类型 请选择 优惠券 领取优惠券 产地 四川安岳');
-    expect(text('.legacy-detail__rich-text')).toBe('现摘现发');
+    // the sanitiser is a chunk of its own, which may come in after the screen settles
+    await vi.waitFor(() => expect(text('.legacy-detail__rich-text')).toBe('现摘现发'));
   });
 
   it.each([
