@@ -26,7 +26,8 @@ describe('product detail', () => {
     expect(text('.goods-detail__entries')).toContain('购买类型 5斤装');
     expect(text('.goods-detail__entries')).toContain('优惠券 查看优惠券');
     expect(text('.goods-detail__entries')).toContain('产地 山东烟台');
-    expect(text('.goods-detail__rich-text')).toBe('当日分拣');
+    // the sanitiser is a chunk of its own, which may come in after the screen settles
+    await vi.waitFor(() => expect(text('.goods-detail__rich-text')).toBe('当日分拣'));
   });
 
   it.each([
