@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { runCommand } from '../src/cli/run.ts';
 import { signedIn, useShop } from './helpers.ts';
 import { as, type Session } from './car-support.ts';
-import { balanceFen, balanceRecordsOf, storedOrder, unpaidOrder } from './order-support.ts';
+import { balanceFen, balanceRecordsOf, LEMON, storedOrder, unpaidOrder } from './order-support.ts';
+import { legacyOrder, legacyStudent, skuId } from './gateway-support.ts';
 
 const shop = useShop();
 
@@ -179,6 +180,26 @@ describe('order list', () => {
     expect((await shopCommand('order', 'list', '2')).printed.split('\n')).toHaveLength(1);
     expect(await shopCommand('order', 'list', '3')).toEqual({ code: 0, printed: '没有订单', failed: '' });
     expect(await shopCommand('order', 'list', 'x')).toMatchObject({ code: 1, failed: '订单状态不正确：x' });
+  });
+
+  it('shows what to pack, for whom, where to, how it is paid and why a refund is asked', async () => {
+    const student = await legacyStudent(shop, '13912345671');
+    const onDelivery = await legacyOrder(shop, student, await skuId(shop, LEMON));
+    await shop.gateway('order', 'offlinePrepay', { orderNo: onDelivery }, student.accessToken);
+    const me = await signedIn(shop);
+    const refunding = await paidOrder(me);
+    await askRefund(me, refunding);
+
+    const lines = (await shopCommand('order', 'list')).printed.split('\n');
+
+    const [refundLine, deliveryLine] = lines.map((line) => line.split('  '));
+    expect(refundLine.slice(0, 3)).toEqual([refunding, '13800000000', '申请退款']);
+    expect(refundLine.slice(5, 7)).toEqual(['余额', expect.stringMatching(/^\S+ 1\d{10}$/)]);
+    expect(refundLine.at(-2)).toMatch(new RegExp(`^${LEMON} .+ ×1$`));
+    expect(refundLine.at(-1)).toBe('退款理由：坏了');
+    const { payment_fen } = await storedOrder(shop, onDelivery);
+    expect(deliveryLine.slice(5, 8)).toEqual([`到付（待收 ${yuanOf(payment_fen)} 元）`, '林同学 13912345671', '文三路 100 号']);
+    expect(deliveryLine.at(-1)).toMatch(new RegExp(`^${LEMON} .+ ×1$`));
   });
 
   it('names the order commands in the usage', async () => {

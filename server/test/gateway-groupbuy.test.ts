@@ -93,6 +93,22 @@ describe('group-buy orders', () => {
     expect((await shopCommand(shop, 'groupbuy', 'settle')).printed).toBe('没有到期待结束的团购');
   });
 
+  it('lists each buyer under their group buy on the command line, with the order and its state', async () => {
+    const [first, second] = students;
+    const paid = await joinGroup(first);
+    await payByWechat(shop, first.accessToken, paid);
+    const unpaid = await joinGroup(second);
+
+    const lines = (await shopCommand(shop, 'groupbuy', 'list')).printed.split('\n');
+
+    const at = lines.findIndex((line) => line.startsWith(`#${groupShopId}  `));
+    expect(lines[at]).toContain('1/3人');
+    expect(lines.slice(at + 1, at + 3).map((line) => line.trim().split('  ').slice(1))).toEqual([
+      ['13912345671', paid, '正在拼团'],
+      ['13912345672', unpaid, '未付款'],
+    ]);
+  });
+
   it('refuses a group purchase of more than one item or of a group that does not exist', async () => {
     const request = (more: Record<string, unknown>) => JSON.stringify({ skuList: [{ skuId: lemon, num: 1 }], mono: '', takeWay: 'buy', addressId: students[0].addressId, ...more });
     const take = (text: string) => shop.gateway('order', 'takeOrder', { orderRequest: text, channel: 'ios' }, students[0].accessToken);

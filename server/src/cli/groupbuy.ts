@@ -1,3 +1,4 @@
+import { buyersOfGroupBuys } from '../db/group-buy-buyers.ts';
 import { latestGroupBuys } from '../db/group-buys.ts';
 import { GroupBuyState, type GroupBuy } from '../db/legacy-schema.ts';
 import { addGroupBuy, MAX_BUYERS, MAX_DAYS } from '../groupbuys/add.ts';
@@ -7,6 +8,7 @@ import { endGroupBuy } from '../orders/group-buys/end.ts';
 import { isRunning } from '../groupbuys/running.ts';
 import { settleOverGroupBuys } from '../orders/group-buys/settle.ts';
 import { Refusal, State } from '../http/replies.ts';
+import { stateName } from '../orders/flow/state-names.ts';
 import { shopTimeText } from '../shop-time.ts';
 import type { Command, CommandGroup } from './command.ts';
 
@@ -26,14 +28,21 @@ function stateText(groupBuy: GroupBuy, now: number): string {
   return groupBuy.starts_at > now ? '未开始' : '已到期待结束';
 }
 
+/** A group buy on a line, then each of its buyers on one of their own, indented. */
 const list: Command = {
   args: '',
   async run(_args, context) {
     const now = context.now();
     const rows = await latestGroupBuys(context.db, LIST_LIMIT);
     if (rows.length === 0) return '没有团购';
+    const buyers = await buyersOfGroupBuys(context.db, rows.map((row) => row.id));
     return rows
-      .map((row) => [`#${row.id}`, row.name, `${row.buyers}/${row.min_buyers}人`, stateText(row, now), `截止 ${shopTimeText(row.ends_at)}`].join('  '))
+      .flatMap((row) => [
+        [`#${row.id}`, row.name, `${row.buyers}/${row.min_buyers}人`, stateText(row, now), `截止 ${shopTimeText(row.ends_at)}`].join('  '),
+        ...buyers
+          .filter((buyer) => buyer.group_buy_id === row.id)
+          .map((buyer) => `    ${[buyer.real_name ?? buyer.nickname, buyer.mobile, buyer.order_number, stateName(buyer.state)].join('  ')}`),
+      ])
       .join('\n');
   },
 };

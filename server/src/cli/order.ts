@@ -1,10 +1,12 @@
 import { parseSignedYuan, yuan } from '../money.ts';
 import { COMMAND_LINE } from '../audit/record.ts';
-import type { Order } from '../db/order-schema.ts';
+import { shopOrdersPage, type ShopOrderRow } from '../db/shop-orders.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { listedState } from '../orders/flow/fields.ts';
 import { approveRefund, refuseRefund, resizeOrder, ResizeKind, shipOrder, type MovedOrder } from '../orders/flow/operator-moves.ts';
-import { shopOrders } from '../orders/flow/order-rows.ts';
+import { linesOfOrders, type OrderLineRow } from '../orders/flow/order-rows.ts';
+import { OrderState } from '../orders/states.ts';
+import { PAY_WAYS } from '../orders/pay-way-names.ts';
 import { stateName } from '../orders/flow/state-names.ts';
 import { addTrace } from '../orders/shipment.ts';
 import { shopTimeText } from '../shop-time.ts';
@@ -20,8 +22,32 @@ function orderNumberOf(text: string | undefined): string {
 
 const movedLine = ({ before, after }: MovedOrder, done: string) => `订单 ${after.order_number} ${done}：${stateName(before.state)} → ${stateName(after.state)}`;
 
-function listLine(order: Order & { mobile: string }): string {
-  return [order.order_number, order.mobile, stateName(order.state), `${yuan(order.payment_fen)} 元`, shopTimeText(order.created_at)].join('  ');
+function paymentText(order: ShopOrderRow): string {
+  if (order.pay_way === 'delivery') return order.paid_at === null ? `到付（待收 ${yuan(order.payment_fen)} 元）` : '到付（已收款）';
+  return order.pay_way ? PAY_WAYS[order.pay_way] : '未选支付方式';
+}
+
+/** Where to bring the order: campus, building and room, or the address typed where there is no building. */
+function placeText(order: ShopOrderRow): string {
+  const place = [order.school_name, order.building_name, order.site_room].filter(Boolean).join(' ');
+  return place || order.site_address;
+}
+
+/** An order on one line: what to pack, for whom, where to bring it, how it is paid, and the reason of a refund asked. */
+function listLine(order: ShopOrderRow, lines: OrderLineRow[]): string {
+  const fields = [
+    order.order_number,
+    order.mobile,
+    stateName(order.state),
+    `${yuan(order.payment_fen)} 元`,
+    shopTimeText(order.created_at),
+    paymentText(order),
+    `${order.site_name} ${order.site_tel}`,
+    placeText(order),
+    lines.map((line) => `${line.goods_name} ${line.variant_title} ×${line.num}`).join('；'),
+  ];
+  if (order.state === OrderState.refundRequested) fields.push(`退款理由：${order.refund_reason || '(未写)'}`);
+  return fields.join('  ');
 }
 
 const list: Command = {
@@ -29,8 +55,11 @@ const list: Command = {
   async run([state = '-1'], context) {
     if (!/^-?[0-9]{1,3}$/.test(state)) throw new Refusal(State.badInput, `订单状态不正确：${state}`);
     await cancelOverdueOrders(context);
-    const orders = await shopOrders(context.db, listedState(state), LIST_LIMIT);
-    return orders.length ? orders.map(listLine).join('\n') : '没有订单';
+    const listed = listedState(state);
+    const orders = await shopOrdersPage(context.db, { states: listed === null ? undefined : [listed] }, { offset: 0, limit: LIST_LIMIT });
+    if (orders.length === 0) return '没有订单';
+    const lines = await linesOfOrders(context.db, orders.map((order) => order.id));
+    return orders.map((order) => listLine(order, lines.filter((line) => line.order_id === order.id))).join('\n');
   },
 };
 

@@ -9,7 +9,8 @@ import { stateTextOf } from '../orders/flow/state-keys.ts';
 import { shopTimeText } from '../shop-time.ts';
 import { neutralised } from './csv-cells.ts';
 import { orderFilterOf, orderFilterQuery, type OrderQuery } from './order-filter.ts';
-import { linesByOrder, PAY_WAYS } from './order-records.ts';
+import { PAY_WAYS } from '../orders/pay-way-names.ts';
+import { linesByOrder } from './order-records.ts';
 
 const BATCH = 250;
 

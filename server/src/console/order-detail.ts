@@ -10,7 +10,8 @@ import { linesOfOrders } from '../orders/flow/order-rows.ts';
 import { ResizeKind } from '../orders/flow/operator-moves.ts';
 import { stateKeyOf, stateTextOf } from '../orders/flow/state-keys.ts';
 import { OrderState, NO_SUCH_ORDER } from '../orders/states.ts';
-import { orderRow, PAY_WAYS } from './order-records.ts';
+import { PAY_WAYS } from '../orders/pay-way-names.ts';
+import { orderRow } from './order-records.ts';
 
 const AUDIT_SHOWN = 100;
 

@@ -1,7 +1,7 @@
 import type { ShopOrderFilter } from '../db/shop-orders.ts';
 import { STATE_KEYS, type StateKey } from '../orders/flow/state-keys.ts';
 import { pageFields, query, text, timeFields, whole } from './fields.ts';
-import { PAY_WAYS } from './order-records.ts';
+import { PAY_WAYS } from '../orders/pay-way-names.ts';
 
 export interface OrderQuery {
   state?: StateKey;

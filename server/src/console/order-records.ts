@@ -1,9 +1,8 @@
 import { yuan } from '../money.ts';
 import type { ShopOrderRow } from '../db/shop-orders.ts';
 import type { OrderLineRow } from '../orders/flow/order-rows.ts';
+import { PAY_WAYS } from '../orders/pay-way-names.ts';
 import { stateKeyOf, stateTextOf } from '../orders/flow/state-keys.ts';
-
-export const PAY_WAYS = { balance: '余额', alipay: '支付宝', wechat: '微信', delivery: '到付' } as const;
 
 /** An order as a row of the console's table: texts as the student typed them, amounts in yuan. */
 export function orderRow(row: ShopOrderRow, lines: OrderLineRow[]) {

@@ -96,9 +96,3 @@ export async function giveBackOrder(db: Db, order: Pick<Order, 'id' | 'user_id' 
   for (const line of await linesOfOrders(db, [order.id])) await restock(db, line.variant_id, line.num);
   await releaseCoupon(db, order.user_id, order.order_number);
 }
-
-/** The newest orders of the shop, of one state or all, with the buyer's mobile number. */
-export function shopOrders(db: Db, state: number | null, limit: number) {
-  const query = db.selectFrom('orders').innerJoin('users', 'users.id', 'orders.user_id').selectAll('orders').select('users.mobile');
-  return (state === null ? query : query.where('orders.state', '=', state)).orderBy('orders.created_at', 'desc').orderBy('orders.id', 'desc').limit(limit).execute();
-}
