@@ -22,6 +22,7 @@ import { alipaySandbox } from './sandbox/alipay.ts';
 import { wechatSandbox } from './sandbox/wechat.ts';
 import { phoneGroups } from './phone/groups.ts';
 import { startMinuteSweep } from './upkeep/minute-sweep.ts';
+import { startSalesBatches } from './upkeep/sales-batches.ts';
 import { startRefundSender } from './orders/refund-sender.ts';
 import type { LiveProviders } from './launch/provider-settings.ts';
 import { alipayNotify } from './notify/alipay.ts';
@@ -30,7 +31,7 @@ import { liveAlipay } from './pay/alipay-provider.ts';
 import { sandboxWays } from './pay/sandbox-ways.ts';
 import { liveWechat } from './pay/wechat-provider.ts';
 import { httpSms } from './sms/http-sms.ts';
-import { DEFAULT_REGISTER_CODE, DEFAULT_SESSION_DAYS, DEFAULT_UNPAID_MINUTES } from './settings.ts';
+import { DEFAULT_REGISTER_CODE, DEFAULT_SESSION_DAYS, DEFAULT_UNPAID_MINUTES, SALES_EVERY_MS } from './settings.ts';
 import type { SmsSink } from './shop.ts';
 
 export interface BuildOptions {
@@ -51,6 +52,8 @@ export interface BuildOptions {
   unpaidMinutes?: number;
   /** How often overdue unpaid orders are swept up and storage pruned; never unless given (tests move a clock instead). */
   sweepEveryMs?: number;
+  /** How often paid pieces are added to their goods' sales; every second unless given. */
+  salesEveryMs?: number;
   /** Whether the payment sandboxes run; on unless told otherwise. */
   paySandbox?: boolean;
   /**
@@ -130,6 +133,7 @@ export async function build(options: BuildOptions): Promise<FastifyInstance> {
     await app.register(staticFiles, { root: options.staticDir });
   }
   if (options.sweepEveryMs) startMinuteSweep(app, options.sweepEveryMs);
+  startSalesBatches(app, options.salesEveryMs ?? SALES_EVERY_MS);
   if (options.refundEveryMs && (live.alipay || live.wechat)) startRefundSender(app, options.refundEveryMs);
   return app;
 }

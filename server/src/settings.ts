@@ -5,6 +5,8 @@ export const DEFAULT_REGISTER_CODE = '13579';
 export const DEFAULT_SESSION_DAYS = 30;
 /** An order left unpaid this long is cancelled by the system. */
 export const DEFAULT_UNPAID_MINUTES = 30;
+/** How often paid pieces are added to their goods' sales, about as often as a list page is read afresh. */
+export const SALES_EVERY_MS = 1000;
 
 /** How much the service says in its terminal: start-up, problems and SMS codes; a line per request too; everything. */
 export type LogMode = 'quiet' | 'requests' | 'debug';

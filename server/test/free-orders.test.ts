@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { signedIn, useShop } from './helpers.ts';
 import { as } from './car-support.ts';
 import { legacyOrder, legacyStudent, shopCommand, skuId } from './gateway-support.ts';
-import { LEMON, balanceFen, balanceRecordsOf, storedOrder, unpaidOrder } from './order-support.ts';
+import { LEMON, balanceFen, balanceRecordsOf, salesOf, storedOrder, unpaidOrder } from './order-support.ts';
 
 const shop = useShop();
 
-const salesOfLemon = async () => (await shop.app.shop.db.selectFrom('goods').select('sales').where('name', '=', LEMON).executeTakeFirstOrThrow()).sales;
+const salesOfLemon = () => salesOf(shop, LEMON);
 
 /** An order of one lemon whose whole amount the operator deducted, as a coupon as large as the goods would. */
 async function freeOrder(number: string): Promise<string> {

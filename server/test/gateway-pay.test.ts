@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { useShop } from './helpers.ts';
 import { legacyOrder, legacyStudent, payByWechat, payFromBalance, shopCommand, skuId } from './gateway-support.ts';
-import { LEMON, storedOrder } from './order-support.ts';
+import { LEMON, salesOf, storedOrder } from './order-support.ts';
 
 const shop = useShop();
 
@@ -16,7 +16,7 @@ beforeEach(async () => {
 
 const wxPrepay = (orderNo = number, who = me) => shop.gateway('order', 'wxPrepay', { orderNo }, who.accessToken);
 const settle = (record: Record<string, string>) => shop.post('/sandbox/wechat/settle', record);
-const salesOfLemon = async () => (await shop.app.shop.db.selectFrom('goods').select('sales').where('name', '=', LEMON).executeTakeFirstOrThrow()).sales;
+const salesOfLemon = () => salesOf(shop, LEMON);
 
 describe('order/wxPrepay and the WeChat sandbox', () => {
   it('hands out a signed prepay record that settles the order once', async () => {

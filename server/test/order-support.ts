@@ -1,3 +1,4 @@
+import { countQueuedSales } from '../src/db/sales.ts';
 import type { TestShop } from './helpers.ts';
 import { addToCart, as, goodsId, type Session } from './car-support.ts';
 
@@ -69,4 +70,10 @@ export async function balanceFen(shop: TestShop, session: Session): Promise<numb
 
 export function balanceRecordsOf(shop: TestShop, session: Session) {
   return shop.app.shop.db.selectFrom('balance_records').select(['number', 'type', 'amount_fen', 'source']).where('user_id', '=', session.id).orderBy('id').execute();
+}
+
+/** A product's sales once the batch after its payments has run. */
+export async function salesOf(shop: TestShop, name: string): Promise<number> {
+  await countQueuedSales(shop.app.shop.db);
+  return (await shop.app.shop.db.selectFrom('goods').select('sales').where('name', '=', name).executeTakeFirstOrThrow()).sales;
 }

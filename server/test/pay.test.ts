@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { registered, signedIn, useShop } from './helpers.ts';
 import { as, type Session } from './car-support.ts';
-import { LEMON, balanceFen, balanceRecordsOf, storedOrder, unpaidOrder } from './order-support.ts';
+import { LEMON, balanceFen, balanceRecordsOf, salesOf, storedOrder, unpaidOrder } from './order-support.ts';
 
 const shop = useShop();
 
@@ -24,12 +24,12 @@ describe('paying from the balance', () => {
 
   it('counts the paid pieces in the sales of their goods, once', async () => {
     const me = await signedIn(shop);
-    const sales = () => shop.app.shop.db.selectFrom('goods').select('sales').where('name', '=', LEMON).executeTakeFirstOrThrow();
-    const before = (await sales()).sales;
+    const before = await salesOf(shop, LEMON);
     const number = await unpaidOrder(shop, me, 3);
-    expect((await sales()).sales).toBe(before);
+    expect(await salesOf(shop, LEMON)).toBe(before);
     await Promise.all([payYE(me, number), payYE(me, number)]);
-    expect((await sales()).sales).toBe(before + 3);
+    expect(await salesOf(shop, LEMON)).toBe(before + 3);
+    expect(await salesOf(shop, LEMON)).toBe(before + 3);
   });
 
   it('refuses a balance that is short and changes nothing', async () => {

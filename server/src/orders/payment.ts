@@ -70,7 +70,7 @@ export async function payFromBalance(shop: Shop, user: User, orderNumber: string
         created_at: now,
       });
     }
-    // last: it counts the sales on the product's row, which every payment of it shares
+    // last: a group buy's count of buyers is a row every payment into it shares
     await settlePayment(trx, order, 'balance', now);
   });
 }

@@ -19,6 +19,7 @@ import * as categoryPages from './016_category_pages.ts';
 import * as consoleTables from './017_console.ts';
 import * as hardeningTwo from './018_hardening_two.ts';
 import * as consoleCatalogue from './019_console_catalogue.ts';
+import * as salesBatches from './020_sales_batches.ts';
 import * as providerRefunds from './023_provider_refunds.ts';
 
 /** Every schema migration, applied in key order; a new area adds one line here. */
@@ -43,5 +44,6 @@ export const migrations: Record<string, Migration> = {
   '017_console': consoleTables,
   '018_hardening_two': hardeningTwo,
   '019_console_catalogue': consoleCatalogue,
+  '020_sales_batches': salesBatches,
   '023_provider_refunds': providerRefunds,
 };
