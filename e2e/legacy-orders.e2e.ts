@@ -42,7 +42,7 @@ it('buys from the legacy cart with a fruit coupon, pays by WeChat, follows the p
 
   await expect.poll(() => visible('.legacy-create__recipient').textContent()).toContain('鹿岩同学');
   await visible('.legacy-create__coupon').click();
-  await page.locator('.legacy-coupon-sheet .coupon-entry').filter({ hasText: '水果专享券' }).click();
+  await page.locator('.order-coupon-sheet .coupon-entry').filter({ hasText: '水果专享券' }).click();
   await expect.poll(() => visible('.legacy-create__coupon-choice').textContent()).toBe('水果专享券');
   await expect.poll(() => visible('.legacy-create__row').filter({ hasText: '优惠券立减' }).textContent()).toContain('-￥3');
   await visible('.legacy-create__remark').fill('放快递柜');

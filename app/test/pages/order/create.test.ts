@@ -33,7 +33,7 @@ async function openCreation(items: LegacyCheckoutItem[], takeway = 'cart', recor
 const rowValue = (label: string) =>
   [...visibleScreen().querySelectorAll('.legacy-create__row')].find((row) => row.querySelector('.legacy-create__label')?.textContent === label)?.querySelector('.legacy-create__value')?.textContent ?? null;
 const payAmount = () => visibleScreen().querySelector('.legacy-create__pay-amount')!.textContent;
-const sheetEntries = () => [...document.querySelectorAll<HTMLElement>('.legacy-coupon-sheet .coupon-entry')];
+const sheetEntries = () => [...document.querySelectorAll<HTMLElement>('.order-coupon-sheet .coupon-entry')];
 const sentRequest = (service: ReturnType<typeof fakeService>, path: string, field: string, index = 0) =>
   JSON.parse(Object.fromEntries(fieldsOf(service.to(path)[index]))[field]);
 
@@ -179,6 +179,6 @@ it('says so in the coupon sheet when no coupon can be used', async () => {
   checkoutService({ coupons: [] });
   await openCreation([cartLine(1)]);
   await openCoupons();
-  expect(document.querySelector('.legacy-coupon-sheet .van-empty__description')!.textContent).toBe('暂无可用优惠券');
-  expect(document.querySelector('.legacy-coupon-sheet .coupon-sheet__close')!.textContent).toBe('关闭');
+  expect(document.querySelector('.order-coupon-sheet .van-empty__description')!.textContent).toBe('暂无可用优惠券');
+  expect(document.querySelector('.order-coupon-sheet .coupon-sheet__close')!.textContent).toBe('关闭');
 });
