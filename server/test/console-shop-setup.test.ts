@@ -69,7 +69,10 @@ describe('the console\'s shop set-up', () => {
     expect((await owner.post('/home/lists/legacyWindow', { goodsIds: [3, 1] })).statusCode).toBe(200);
     const legacy = await shop.gateway('integral', 'getIndexData');
     expect(legacy.data.windowRecommend.map((entry: { spuId: number }) => entry.spuId)).toEqual([3, 1]);
-    expect((await owner.get('/home')).body.lists.legacyWindow.map((entry: { id: number }) => entry.id)).toEqual([3, 1]);
+    const config = (await owner.get('/home')).body;
+    expect(config.lists.legacyWindow.map((entry: { id: number }) => entry.id)).toEqual([3, 1]);
+    const drawn = config.banners.find((entry: { id: number }) => entry.id === banner.body.id);
+    expect((await shop.app.inject({ url: drawn.shown })).headers['content-type']).toContain('image/svg+xml');
     expect((await auditEntriesOf(shop, 'home', 'legacyWindow'))[0].action).toBe('home.list');
   });
 

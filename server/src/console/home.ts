@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { createBanner, deleteBanner, listBannerSnapshots, readBannerForm, updateBanner } from '../home/banners.ts';
+import { pictureAddress } from '../http/picture-addresses.ts';
 import { HOME_LISTS, homeLists, setHomeList, type HomeList } from '../home/home-lists.ts';
 import { auditOf } from './audit-writer.ts';
 import { body, text, whole } from './fields.ts';
@@ -22,7 +23,8 @@ export const homeRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/home', { schema: {} }, async () => {
     const [banners, lists] = await Promise.all([listBannerSnapshots(db), homeLists(db)]);
-    return { banners, lists };
+    // a banner without an upload is drawn from its headline, as the screens show it
+    return { banners: banners.map((banner) => ({ ...banner, shown: pictureAddress('banners', banner.id) })), lists };
   });
 
   app.post<{ Body: Record<string, unknown> }>('/banners', { schema: { body: body(bannerFields, optionalBanner) } }, async (request) => ({
