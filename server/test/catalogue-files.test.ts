@@ -32,6 +32,8 @@ describe('stock files', () => {
     ['no record', 'variant_id,count\n', '文件中没有数据行'],
     ['an empty file', '', '文件为空'],
     ['100 000 lines', `variant_id,count\n${'1,1\n'.repeat(100_000)}`, '文件最多5000行数据，请分批导入'],
+    // "variant_id,count" and a note in GBK, as a sheet saved without UTF-8 is read in the browser
+    ['bytes that are not UTF-8', new TextDecoder().decode(Buffer.concat([Buffer.from('variant_id,count,note\n1,5,'), Buffer.from([0xb5, 0xbd, 0xbb, 0xf5])])), '文件不是UTF-8编码，请另存为UTF-8格式的CSV文件'],
   ])('refuses a file with %s', (_case, text, hint) => {
     expect(() => stockLinesOfFile(text)).toThrow(hint);
   });

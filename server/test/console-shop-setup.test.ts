@@ -109,5 +109,8 @@ describe('the console\'s shop set-up', () => {
     expect(done.body).toMatchObject({ goods: 2, variants: 3, done: true });
     const broken = await owner.post('/goods/import', { csv: `${csv}3,坏,111,件,abc,,,1\r\n` });
     expect(broken).toMatchObject({ statusCode: 400, body: { message: '第5行：售价格式不正确，请填写最多两位小数的金额' } });
+    // a file past the request's size limit is told what to do, as one past the line limit is
+    const huge = csv + Array.from({ length: 100_000 }, (_, line) => `${line + 10},"大包装 ${line}",111,"一箱, 十二瓶",12.80,11.80,15.00,10`).join('\r\n');
+    expect(await owner.post('/goods/import', { csv: huge, dryRun: true })).toMatchObject({ statusCode: 400, body: { message: '文件过大，请分批导入' } });
   });
 });

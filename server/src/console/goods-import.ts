@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { FILE_TOO_LARGE } from '../editing/csv-file.ts';
 import { dryRunImport, GOODS_TEMPLATE, importGoods } from '../goods-editing/goods-import.ts';
 import { auditOf } from './audit-writer.ts';
 import { csvDownload } from './csv-download.ts';
@@ -15,8 +16,9 @@ export const goodsImportRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { csv: string; dryRun?: boolean } }>(
     '/goods/import',
     {
+      config: { tooLarge: FILE_TOO_LARGE },
       bodyLimit: 2 * MAX_FILE_CHARS + 4096,
-      schema: { body: body({ csv: text('文件过大，请分批导入', { maxLength: MAX_FILE_CHARS }), dryRun: { type: 'boolean', hint: '请求格式不正确' } }, ['dryRun']) },
+      schema: { body: body({ csv: text(FILE_TOO_LARGE, { maxLength: MAX_FILE_CHARS }), dryRun: { type: 'boolean', hint: '请求格式不正确' } }, ['dryRun']) },
     },
     async (request) => {
       const { csv, dryRun } = request.body;

@@ -15,6 +15,13 @@ const HTTP_CODES: Record<number, number> = {
   [State.failed]: 503,
 };
 
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** What a body over the route's limit is told, where that body is an uploaded file. */
+    tooLarge?: string;
+  }
+}
+
 const BUSY = '服务繁忙，请稍后再试';
 export const CSRF_REFUSAL = '页面已过期，请刷新后重试';
 
@@ -41,7 +48,7 @@ function answerOf(error: FastifyError, request: FastifyRequest): { code: number;
     return { code: 503, body: { message: BUSY } };
   }
   const status = error.statusCode ?? 500;
-  if (status === 413) return { code: 400, body: { message: '请求内容过大' } };
+  if (status === 413) return { code: 400, body: { message: request.routeOptions.config.tooLarge ?? '请求内容过大' } };
   if (status >= 400 && status < 500) return { code: 400, body: { message: MALFORMED_REQUEST } };
   request.log.error({ err: error, method: request.method, url: request.url }, 'console request failed');
   return { code: 503, body: { message: BUSY } };

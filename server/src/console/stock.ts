@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { lowStockList } from '../goods-editing/goods-table.ts';
+import { FILE_TOO_LARGE } from '../editing/csv-file.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { STOCK_TEMPLATE, stockLinesOfFile } from '../stock/stock-file.ts';
 import { changeStock, planStock, type StockLine, type StockMode } from '../stock/stock-moves.ts';
@@ -27,7 +28,7 @@ const stockBody = body(
       maxItems: 100,
       items: { type: 'object', hint: '请填写规格和数量', properties: { variantId: text('规格ID不正确', { maxLength: 20 }), count: text('数量不正确', { maxLength: 20 }) }, additionalProperties: false },
     },
-    csv: text('文件过大，请分批导入', { maxLength: MAX_FILE_CHARS }),
+    csv: text(FILE_TOO_LARGE, { maxLength: MAX_FILE_CHARS }),
     dryRun: { type: 'boolean', hint: '请求格式不正确' },
   },
   ['reason', 'lines', 'csv', 'dryRun'],
@@ -47,7 +48,7 @@ export const stockRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/stock/template.csv', { config: { access: 'staff' }, schema: {} }, async (_request, reply) => csvDownload(reply, 'stock-template.csv', STOCK_TEMPLATE));
 
-  app.post<{ Body: StockBody }>('/stock', { config: { access: 'staff' }, bodyLimit: 2 * MAX_FILE_CHARS + 4096, schema: { body: stockBody } }, async (request) => {
+  app.post<{ Body: StockBody }>('/stock', { config: { access: 'staff', tooLarge: FILE_TOO_LARGE }, bodyLimit: 2 * MAX_FILE_CHARS + 4096, schema: { body: stockBody } }, async (request) => {
     const lines = linesOf(request.body);
     if (request.body.dryRun) return { lines: await planStock(db, lines, request.body.mode), done: false };
     return { lines: await changeStock(db, lines, request.body.mode, request.body.reason, auditOf(request)), done: true };

@@ -7,6 +7,8 @@ export interface CsvRecord {
   values: Record<string, string>;
 }
 
+export const FILE_TOO_LARGE = '文件过大，请分批导入';
+
 const refuse = (hint: string) => new Refusal(State.badInput, hint);
 
 /**
@@ -16,6 +18,8 @@ const refuse = (hint: string) => new Refusal(State.badInput, hint);
  */
 export function readCsv(text: unknown, columns: readonly string[], maxRecords: number): CsvRecord[] {
   if (typeof text !== 'string' || !text.trim()) throw refuse('文件为空');
+  // bytes that are not UTF-8 (a sheet saved in GBK) arrive as U+FFFD: stored, every name would be lost
+  if (text.includes('\uFFFD')) throw refuse('文件不是UTF-8编码，请另存为UTF-8格式的CSV文件');
   const parsed = Papa.parse<string[]>(text.replace(/^\uFEFF/, ''), { header: false, skipEmptyLines: false, preview: maxRecords + 2 });
   const [header = [], ...rows] = parsed.data;
   const names = header.map((name) => name.trim());
