@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
@@ -8,8 +9,7 @@ import helmet from 'helmet';
  * Vant's icon font is inlined as a data: address.
  */
 export async function securityHeaders(app: FastifyInstance): Promise<void> {
-  // made once: the headers are the same for every answer
-  const setHeaders = helmet({
+  const headers = headersOf(helmet({
     contentSecurityPolicy: {
       useDefaults: true,
       directives: {
@@ -25,6 +25,26 @@ export async function securityHeaders(app: FastifyInstance): Promise<void> {
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
     // plain HTTP, so HSTS would be ignored, or pin a name whose TLS the service does not control
     strictTransportSecurity: false,
+  }));
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
-  app.addHook('onRequest', (request, reply, done) => setHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined)));
+}
+
+/** The headers the middleware sets, taken once: they are the same for every answer, and running it for each cost more than the route. */
+function headersOf(middleware: ReturnType<typeof helmet>): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: unknown) => {
+      headers[name.toLowerCase()] = String(value);
+    },
+    removeHeader: (name: string) => {
+      delete headers[name.toLowerCase()];
+    },
+  };
+  middleware({} as IncomingMessage, response as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
 }
