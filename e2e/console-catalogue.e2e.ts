@@ -71,7 +71,7 @@ it('lets a student find it by search on the main screens and buy it on the legac
   await phone.locator('.legacy-sku-sheet__done').click();
   await expect.poll(() => phone.locator('.van-toast__text:visible').textContent()).toBe('添加购物车成功');
   await phone.goto(`${url}/#/pagesMain/pages/cart/cart`);
-  await expect.poll(() => onScreen('.legacy-cart-line').filter({ hasText: NAME }).count()).toBe(1);
+  await expect.poll(() => onScreen('.cart-line').filter({ hasText: NAME }).count()).toBe(1);
   await onScreen('.cart-footer__settle').click();
   await expect.poll(() => phone.url()).toContain('#/pagesMain/pages/order/create');
   await onScreen('.legacy-create__submit').click();

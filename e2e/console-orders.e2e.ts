@@ -30,7 +30,7 @@ async function asStudent(path: string, fields: Record<string, string>) {
 async function legacyOrderOnDelivery(): Promise<string> {
   await asStudent('/phone/car/goods_cart', { goods_id: '2', num: '1' });
   await phone.goto(`${shop.url}/#/pages/cart/cart`);
-  await expect.poll(() => onPhone('.legacy-cart-line').textContent()).toContain('阿克苏冰糖心苹果');
+  await expect.poll(() => onPhone('.cart-line').textContent()).toContain('阿克苏冰糖心苹果');
   await onPhone('.cart-footer__settle').click();
   await expect.poll(() => onPhone('.legacy-create__recipient').textContent()).toContain('鹿岩同学');
   await onPhone('.legacy-create__submit').click();

@@ -61,5 +61,5 @@ it('walks the legacy shop from its home to a sorted list, a product with a varia
 
   await onScreen('.legacy-detail-bar__link').filter({ hasText: '购物车' }).click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pages/cart/cart');
-  await expect.poll(() => onScreen('.legacy-cart-line').filter({ hasText: cheapest }).filter({ hasText: variantTitle }).count()).toBe(1);
+  await expect.poll(() => onScreen('.cart-line').filter({ hasText: cheapest }).filter({ hasText: variantTitle }).count()).toBe(1);
 });

@@ -34,8 +34,8 @@ it('buys from the legacy cart with a fruit coupon, pays by WeChat, follows the p
   await asStudent('/phone/car/goods_cart', { goods_id: '1', num: '2' });
 
   await page.goto(`${shop.url}/#/pagesMain/pages/cart/cart`);
-  await expect.poll(() => visible('.legacy-cart-line').count()).toBe(1);
-  await expect.poll(() => visible('.legacy-cart-line').textContent()).toContain('烟台红富士苹果');
+  await expect.poll(() => visible('.cart-line').count()).toBe(1);
+  await expect.poll(() => visible('.cart-line').textContent()).toContain('烟台红富士苹果');
   await expect.poll(() => visible('.cart-footer__total').textContent()).toBe('¥59.8');
   await visible('.cart-footer__settle').click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pages/order/create?takeway=cart');
@@ -92,7 +92,7 @@ it('buys from the legacy cart with a fruit coupon, pays by WeChat, follows the p
 it('orders to pay on delivery and finds the order waiting for dispatch', async () => {
   await asStudent('/phone/car/goods_cart', { goods_id: '2', num: '1' });
   await page.goto(`${shop.url}/#/pages/cart/cart`);
-  await expect.poll(() => visible('.legacy-cart-line').textContent()).toContain('阿克苏冰糖心苹果');
+  await expect.poll(() => visible('.cart-line').textContent()).toContain('阿克苏冰糖心苹果');
   await visible('.cart-footer__settle').click();
   await expect.poll(() => visible('.legacy-create__recipient').textContent()).toContain('鹿岩同学');
   await visible('.legacy-create__submit').click();

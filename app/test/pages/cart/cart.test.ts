@@ -9,7 +9,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const lines = () => [...visibleScreen().querySelectorAll('.legacy-cart-line')];
+const lines = () => [...visibleScreen().querySelectorAll('.cart-line')];
 const footer = () => spaced(visibleScreen().querySelector('.cart-footer')!);
 
 async function openCart(list: unknown[], record = STUDENT, extra: Record<string, unknown> = {}) {
@@ -42,13 +42,13 @@ describe('legacy cart', () => {
     ['a VIP, at the VIP price with its mark', { ...STUDENT, level: 1 }, ['安岳黄柠檬 6个装 ¥12.9 ¥8.9[VIP]', '有机菠菜 一把 ¥4.9 ¥4.5[VIP]']],
   ])('shows %s the struck former price only above the price paid', async (_case, record, expected) => {
     await openCart([cartLine(1), cartLine(2, { title: '有机菠菜', skuTitle: '一把', price: 490, vipPrice: 450, originalPrice: 490 })], record);
-    expect(lines().map((line) => spaced(line.querySelector('.legacy-cart-line__body')!))).toEqual(expected);
+    expect(lines().map((line) => spaced(line.querySelector('.cart-line__body')!))).toEqual(expected);
   });
 
   it('totals the checked lines only, hides "清空" and checks out with that line', async () => {
     const { api } = await openCart([cartLine(1, { num: 2 }), cartLine(2, { num: 3, price: 100 })]);
     expect(footer()).toBe('清空 ¥22.8 总共5件 去结算');
-    lines()[1].querySelector<HTMLElement>('.legacy-cart-line__mark')!.click();
+    lines()[1].querySelector<HTMLElement>('.cart-line__mark')!.click();
     await settle();
     expect(footer()).toBe('¥19.8 总共2件 去结算');
     await tap('去结算');
@@ -68,7 +68,7 @@ describe('legacy cart', () => {
 
   it('tells a line asking for more than the stock', async () => {
     await openCart([cartLine(1, { num: 5, stock: 3 })]);
-    expect(visibleScreen().querySelector('.legacy-cart-line__sku')!.textContent).toBe('6个装 (库存不足 剩余:3)');
+    expect(visibleScreen().querySelector('.cart-line__sku')!.textContent).toBe('6个装 (库存不足 剩余:3)');
   });
 
   it.each([
@@ -86,7 +86,7 @@ describe('legacy cart', () => {
 
   it('removes a line and, after the question, clears the cart', async () => {
     const { service, dialogs } = await openCartWithDialogs([cartLine(1), cartLine(2)]);
-    visibleScreen().querySelector<HTMLElement>('.legacy-cart-line__remove')!.click();
+    visibleScreen().querySelector<HTMLElement>('.cart-line__remove')!.click();
     await settle();
     expect(fieldsOf(service.to('cart/removeCartItem')[0])).toEqual([['cartId', '1']]);
     expect(lines()).toHaveLength(1);
