@@ -56,6 +56,26 @@ it('lets the owner create a product with two variants and a picture', async () =
   await expect.poll(() => desk.getByLabel('规格2会员价').inputValue()).toBe('42.00');
 });
 
+it('refuses a save from an editor opened before another operator saved, and takes the product off sale and back from the table', async () => {
+  const other = await desk.context().newPage();
+  await other.goto(`${url}/console/#/goods/${goodsId}`);
+  await expect.poll(() => other.getByLabel('商品名称').inputValue()).toBe(NAME);
+  await desk.getByLabel('规格1售价').fill('8.80');
+  await desk.getByRole('button', { name: '保存' }).click();
+  await expect.poll(() => desk.locator('.el-message').last().textContent()).toContain('商品已保存');
+  await other.getByLabel('规格1售价').fill('9');
+  await other.getByRole('button', { name: '保存' }).click();
+  await expect.poll(() => other.locator('.el-message').last().textContent()).toContain('已被他人修改，请刷新');
+  await other.close();
+
+  await desk.goto(`${url}/console/#/goods`);
+  const row = desk.locator('.el-table__row').filter({ hasText: NAME });
+  await row.getByRole('button', { name: '下架' }).click();
+  await expect.poll(() => row.locator('.el-tag').first().textContent()).toBe('已下架');
+  await row.getByRole('button', { name: '上架' }).click();
+  await expect.poll(() => row.locator('.el-tag').first().textContent()).toBe('上架中');
+});
+
 it('lets a student find it by search on the main screens and buy it on the legacy screens', async () => {
   await signIn(phone, url);
   await phone.goto(`${url}/#/pagesMain/product/search?categoryPid=2`);
