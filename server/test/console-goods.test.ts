@@ -95,6 +95,8 @@ describe('the console\'s goods', () => {
     const owner = await signedInOperator(shop, OWNER);
     const html = await owner.post('/pictures', { data: Buffer.from('<html><script>alert(1)</script></html>').toString('base64') });
     expect(html).toMatchObject({ statusCode: 400, body: { message: '请上传JPG、PNG或WebP格式的图片' } });
+    const huge = await owner.post('/pictures', { data: Buffer.alloc(6 * 1024 * 1024).toString('base64') });
+    expect(huge).toMatchObject({ statusCode: 400, body: { message: '图片不能超过5MB' } });
     const uploaded = await owner.post('/pictures', { data: PNG.toString('base64') });
     expect(uploaded.statusCode).toBe(200);
     const { address, renditions } = uploaded.body;
