@@ -31,6 +31,43 @@ it('shows what a student typed as text, never as markup', async () => {
   expect(journey.dialogs).toEqual([]);
 });
 
+/** An unpaid order of the signed-in student, placed through the main service as the cart screen does. */
+async function unpaidOrder(): Promise<string> {
+  const session = await phone.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'));
+  const post = async (path: string, fields: Record<string, string>) =>
+    (await fetch(`${shop.url}${path}`, { method: 'POST', body: new URLSearchParams({ token: session.token, id: String(session.id), ...fields }) })).json();
+  const line = await post('/phone/car/goods_cart', { goods_id: '2', num: '1' });
+  const site = await post('/phone/user/tacit', {});
+  const placed = await post('/phone/order/lower_single', { arr: String(line.data.id), is_pay_mode: '2', site_id: String(site.data.id), is_discount: '0', discount_number: '0', category_pid: '1' });
+  expect(placed.state).toBe(200);
+  return placed.order_number;
+}
+
+it('shows an order’s remark, recipient, address and refund reason as text, in the table, the order and the refund dialog', async () => {
+  const studentPage = desk.url();
+  const orderNumber = await unpaidOrder();
+  const db = await openDatabase(journey.dbPath);
+  await db
+    .updateTable('orders')
+    .set({ remark: MARKUP, site_name: MARKUP, site_address: MARKUP, refund_reason: MARKUP, refund_from_state: 2, state: 6, pay_way: 'balance', paid_at: Date.now() })
+    .where('order_number', '=', orderNumber)
+    .execute();
+  await db.destroy();
+
+  await desk.getByRole('link', { name: '订单', exact: true }).click();
+  await desk.getByPlaceholder('订单号或手机号').fill(orderNumber);
+  await desk.getByRole('button', { name: '搜索' }).click();
+  await expect.poll(() => desk.locator('.orders-table').textContent()).toContain(MARKUP);
+  await desk.getByRole('link', { name: orderNumber }).click();
+  await expect.poll(() => desk.locator('.console-page').textContent()).toContain(`备注${MARKUP}`);
+  await desk.getByRole('button', { name: '同意退款' }).click();
+  await expect.poll(() => desk.locator('.el-message-box').textContent()).toContain(MARKUP);
+  expect(await desk.locator('.console-page img, .el-message-box img').count()).toBe(0);
+  await desk.locator('.el-message-box').getByRole('button', { name: '取消' }).click();
+  expect(journey.dialogs).toEqual([]);
+  await desk.goto(studentPage);
+});
+
 it('keeps balance adjustments from staff: no button, and the service refuses the call', async () => {
   await expect.poll(() => desk.locator('.console-page__title').textContent()).toContain('学生');
   expect(await desk.getByRole('button', { name: '余额调整' }).count()).toBe(0);
