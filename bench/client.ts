@@ -127,8 +127,10 @@ async function measureColdHomes() {
 }
 
 const LIGHTHOUSE_TARGET = 98;
+const ACCESSIBILITY_TARGET = 100;
 const LIGHTHOUSE_RUNS = 3;
-const AUDITED = { 'sign-in': '/#/pagesMain/public/login', home: HOMES.home.address, 'legacy home': HOMES['legacy home'].address };
+// the sign-in screen signs the student out when it shows, so it is audited after both homes
+const AUDITED = { home: HOMES.home.address, 'legacy home': HOMES['legacy home'].address, 'sign-in': '/#/pagesMain/public/login' };
 
 const HOME_CHUNK_TARGET_KB = 25;
 
@@ -189,6 +191,8 @@ export async function measureClient(): Promise<string[]> {
   for (const [name, audit] of Object.entries(audits)) {
     const miss = audit.score < LIGHTHOUSE_TARGET || audit.shift > HOME_SHIFT_TARGET;
     lines.push(`${name}, Lighthouse mobile: performance ${audit.score}, layout shift ${audit.shift.toFixed(3)}, median of ${LIGHTHOUSE_RUNS} (targets ≥ ${LIGHTHOUSE_TARGET}, ${HOME_SHIFT_TARGET})${miss ? '  OVER BUDGET' : ''}`);
+    const short = audit.accessibility < ACCESSIBILITY_TARGET;
+    lines.push(`${name}, Lighthouse mobile: accessibility ${audit.accessibility} (target ${ACCESSIBILITY_TARGET}), best practices ${audit.bestPractices}${short ? '  OVER BUDGET' : ''}`);
   }
   const homeBytes = screenChunkBytes('src/pagesMain/index/index.vue');
   lines.push(`home screen chunk: ${kb(homeBytes)} KB JS+CSS as served (target ≤ ${HOME_CHUNK_TARGET_KB} KB)${homeBytes / 1024 > HOME_CHUNK_TARGET_KB ? '  OVER BUDGET' : ''}`);

@@ -10,9 +10,11 @@ const FLAGS = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-b
 // Chromium refuses to run as root inside its sandbox
 const flags = () => (process.getuid?.() === 0 ? [...FLAGS, '--no-sandbox'] : FLAGS);
 
-/** Lighthouse's mobile performance score (0–100) and layout shift of each address, the median of `runs`. */
+/** Lighthouse's mobile scores (0–100) and layout shift of each address, each the median of `runs`. */
 export interface Audit {
   score: number;
+  accessibility: number;
+  bestPractices: number;
   shift: number;
 }
 
@@ -38,16 +40,21 @@ export async function lighthouseAudits(url: string, screens: Record<string, stri
       const audits: Record<string, Audit> = {};
       for (const [name, address] of Object.entries(screens)) {
         const scores: number[] = [];
+        const accessibility: number[] = [];
+        const bestPractices: number[] = [];
         const shifts: number[] = [];
         for (let run = 0; run < runs; run += 1) {
           // Lighthouse empties the cache before each run and keeps the local storage, so the session stays
-          const result = await lighthouse(`${url}${address}`, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error' });
+          const result = await lighthouse(`${url}${address}`, { port: chrome.port, onlyCategories: ['performance', 'accessibility', 'best-practices'], logLevel: 'error' });
           const lhr = result!.lhr;
-          scores.push(Math.round((lhr.categories.performance.score ?? 0) * 100));
+          const percent = (category: string) => Math.round((lhr.categories[category].score ?? 0) * 100);
+          scores.push(percent('performance'));
+          accessibility.push(percent('accessibility'));
+          bestPractices.push(percent('best-practices'));
           shifts.push(Number(lhr.audits['cumulative-layout-shift'].numericValue ?? 0));
         }
         const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-        audits[name] = { score: median(scores), shift: median(shifts) };
+        audits[name] = { score: median(scores), accessibility: median(accessibility), bestPractices: median(bestPractices), shift: median(shifts) };
       }
       return audits;
     } finally {
