@@ -39,7 +39,7 @@ const pictures: Picture[] = [
   square('log.svg', 'static/log.png', 200),
   square('delete.svg', 'static/HM-search/delete.png', 40),
   square('share.svg', 'static/share.png', 40),
-  square('log.svg', 'favicon.png', 64),
+  square('log.svg', 'favicon.png', 32),
   square('apple-touch-icon.svg', 'apple-touch-icon.png', 180),
   // the installed app's icons: the mark with its rounded corners, and a full-bleed one for masks
   square('log.svg', 'icons/icon-192.png', 192),
