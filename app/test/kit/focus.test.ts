@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { defineComponent, h } from 'vue';
+import { defineComponent, h, ref } from 'vue';
+import { Popup } from 'vant';
 import { mount } from '@vue/test-utils';
-import { KitRoot, back, holdFocus, installKit, push, type RouteRecord } from '@/kit';
+import { KitRoot, back, confirm, holdFocus, installKit, push, usePopupFocus, type RouteRecord } from '@/kit';
 import { settle } from '../support/mountApp';
 
 const probe = defineComponent(() => () => h('button', { type: 'button', class: 'probe' }, 'open'));
@@ -71,5 +72,42 @@ describe('pop-ups', () => {
     expect(closed()).toBe(1);
     release();
     expect(document.activeElement).toBe(opener);
+  });
+});
+
+describe('the kit\'s pop-ups', () => {
+  const sheet = defineComponent(() => {
+    const open = ref(false);
+    usePopupFocus('popup', () => open.value, () => (open.value = false));
+    return () => [
+      h('button', { type: 'button', class: 'opener', onClick: () => (open.value = true) }, 'open'),
+      h(Popup, { ref: 'popup', show: open.value, teleport: 'body' }, () => h('button', { type: 'button', class: 'inside' }, 'inside')),
+    ];
+  });
+
+  it('holds focus in a Vant popup while it is shown, closes it on Escape and gives focus back', async () => {
+    mount(sheet, { attachTo: document.body });
+    const opener = document.querySelector<HTMLElement>('.opener')!;
+    opener.focus();
+    opener.click();
+    await settle();
+    expect(document.activeElement?.className).toBe('inside');
+    key('Tab');
+    expect(document.activeElement?.className).toBe('inside');
+    key('Escape');
+    await settle();
+    expect(document.querySelector<HTMLElement>('.van-popup')?.style.display).toBe('none');
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it('answers a confirm dialog on Escape as its cancel button, and gives focus back to the control that asked', async () => {
+    const asker = document.body.appendChild(document.createElement('button'));
+    asker.focus();
+    const answer = confirm({ title: '删除地址', content: '确定删除吗？' });
+    await settle();
+    expect(document.querySelector('.van-dialog')?.contains(document.activeElement)).toBe(true);
+    key('Escape');
+    expect(await answer).toEqual({ confirm: false, cancel: true });
+    expect(document.activeElement).toBe(asker);
   });
 });

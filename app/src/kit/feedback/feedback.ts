@@ -1,4 +1,6 @@
+import { nextTick } from 'vue';
 import { lazily } from '../lazy';
+import { holdFocus } from '../focus/modalFocus';
 
 // the toast layer and its styles load with the first toast, not with the first screen; the popup
 // styles go in first, as the build would otherwise link them after the toast's own, and the popup's
@@ -64,10 +66,10 @@ export interface ConfirmResult {
 
 /** A modal dialog with two buttons; resolves with the choice once it closes. */
 export function confirm({ title = '', content = '', cancelText = '取消', confirmText = '确定', showCancel = true }: ConfirmOptions): Promise<ConfirmResult> {
-  // the dialog takes focus while it is open; the control that asked gets it back
+  // the control that asked gets focus back once the dialog closes, even if the dialog took it first
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const answered = dialog().then((showConfirmDialog) =>
-    showConfirmDialog({
+  return dialog().then((showConfirmDialog) => {
+    const answered = showConfirmDialog({
       title,
       message: content,
       cancelButtonText: cancelText,
@@ -77,9 +79,18 @@ export function confirm({ title = '', content = '', cancelText = '取消', confi
     }).then(
       () => ({ confirm: true, cancel: false }),
       () => ({ confirm: false, cancel: true }),
-    ),
-  );
-  return answered.finally(() => opener?.isConnected && opener.focus({ preventScroll: true }));
+    );
+    // focus stays in the dialog while it is open, and Escape answers as its first button does
+    let release = () => {};
+    void nextTick(() => {
+      const shown = [...document.querySelectorAll<HTMLElement>('.van-dialog')].at(-1);
+      if (shown) release = holdFocus(shown, () => shown.querySelector<HTMLElement>('.van-dialog__cancel, .van-dialog__confirm')?.click());
+    });
+    return answered.finally(() => {
+      release();
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+    });
+  });
 }
 
 export function loading(text: string, mask = true): void {

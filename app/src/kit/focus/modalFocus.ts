@@ -1,4 +1,5 @@
-import { onBeforeUnmount, watch, type Ref } from 'vue';
+import { computed, onBeforeUnmount, unref, useTemplateRef, watch, type Ref } from 'vue';
+import type { PopupInstance } from 'vant';
 
 interface HeldModal {
   element: HTMLElement;
@@ -79,4 +80,11 @@ export function useModalFocus(shown: () => boolean, element: Ref<HTMLElement | n
     stop();
     release?.();
   });
+}
+
+/** Holds focus in the panel of the Vant popup whose template ref is `popupRef` while `shown` is true. */
+export function usePopupFocus(popupRef: string, shown: () => boolean, close: () => void): void {
+  const popup = useTemplateRef<PopupInstance>(popupRef);
+  // the popup's exposed panel arrives as a ref, though its type says otherwise
+  useModalFocus(shown, computed(() => unref(popup.value?.popupRef) ?? null), close);
 }
