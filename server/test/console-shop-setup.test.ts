@@ -5,10 +5,16 @@ import { useShop } from './helpers.ts';
 describe('the console\'s stock', () => {
   const shop = useShop();
 
-  it('lets a staff member count stock, audited with the reason, and lists what runs low', async () => {
+  it('lets a staff member count stock, audited with the reason, shown at once on both families, and lists what runs low', async () => {
     const staff = await signedInOperator(shop, STAFF);
+    const stocks = async () => [
+      (await shop.post('/phone/goods/goods_detail', { goods_id: '1' })).data.num,
+      (await shop.gateway('goods', 'getGoods', { spuId: '1', groupShopId: '' })).data.skuList.find((sku: { id: number }) => sku.id === 1).stock,
+    ];
+    await stocks();
     const reply = await staff.post('/stock', { mode: 'count', reason: '月底盘点', lines: [{ variantId: 1, count: 2 }] });
     expect(reply.statusCode).toBe(200);
+    expect(await stocks()).toEqual([2, 2]);
     expect(reply.body.lines[0]).toMatchObject({ variantId: 1, after: 2, problem: null });
     const [entry] = await auditEntriesOf(shop, 'goods', reply.body.lines[0].goodsId);
     expect(entry).toMatchObject({ action: 'stock.count', reason: '月底盘点', after_json: JSON.stringify({ variantId: 1, stock: 2 }) });
@@ -90,12 +96,23 @@ describe('the console\'s shop set-up', () => {
     expect(await offered()).not.toContain('水果九折');
   });
 
-  it('sets a campus\'s delivery fee, audited', async () => {
+  it('sets the delivery-fee rule and a campus\'s fee, audited, and both families\' details show the rule at once', async () => {
     const owner = await signedInOperator(shop, OWNER);
     const { campuses } = (await owner.get('/delivery-fees')).body;
     const reply = await owner.post(`/delivery-fees/campuses/${campuses[0].id}`, { fee: '3.5' });
     expect(reply.body.campuses[0].fee).toBe('3.50');
     expect((await owner.post(`/delivery-fees/campuses/${campuses[0].id}`, { fee: '-1' })).body.message).toBe('运费不能为负数');
+
+    // both families' product details, read before the change, show the new rule at once
+    const freeFrom = async () => [
+      (await shop.post('/phone/goods/goods_detail', { goods_id: '1' })).data.freightTemplate.freightTemplateDO.defaultFreePrice,
+      (await shop.gateway('goods', 'getGoods', { spuId: '1', groupShopId: '' })).data.freightTemplate.freightTemplateDO.defaultFreePrice,
+    ];
+    const [main, legacy] = await freeFrom();
+    expect(main).toBe(legacy);
+    expect((await owner.post('/delivery-fees/rule', { defaultFee: '1.5', freeFrom: '10' })).statusCode).toBe(200);
+    expect(await freeFrom()).toEqual([1000, 1000]);
+    expect((await auditEntriesOf(shop, 'delivery', 'rule'))[0]).toMatchObject({ action: 'delivery.rule' });
     expect((await auditEntriesOf(shop, 'campus', campuses[0].id))[0]).toMatchObject({ action: 'delivery.campus', after_json: JSON.stringify({ fee: '3.50' }) });
   });
 
