@@ -10,17 +10,17 @@ beforeAll(() => ({ shop, page } = journey));
 
 const onScreen = (selector: string) => page.locator(`.kit-screen:visible ${selector}`);
 const toast = () => page.locator('.van-toast__text:visible').textContent();
-const shownPrices = async () => (await onScreen('.legacy-goods-list__line .legacy-price__now').allTextContents()).map(Number);
+const shownPrices = async () => (await onScreen('.legacy-goods-list__line .goods-price__now').allTextContents()).map(Number);
 
 it('walks the legacy shop from its home to a sorted list, a product with a variant, a coupon, a favourite and the cart', async () => {
   await signIn(page, shop.url);
   await page.goto(`${shop.url}/#/pagesMain/pages/index/index`);
   await expect.poll(() => onScreen('.legacy-home__slide img').count()).toBeGreaterThan(0);
-  await expect.poll(() => onScreen('.legacy-shop-window__goods').count()).toBeGreaterThan(1);
+  await expect.poll(() => onScreen('.goods-shop-window__goods').count()).toBeGreaterThan(1);
 
   await onScreen('.legacy-home__button').filter({ hasText: '教材教辅' }).click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pages/product/list?tid=');
-  await expect.poll(() => onScreen('.legacy-goods-card').count()).toBeGreaterThan(1);
+  await expect.poll(() => onScreen('.goods-card').count()).toBeGreaterThan(1);
   await onScreen('.legacy-goods-list__tab').filter({ hasText: '价格' }).click();
   await expect.poll(() => onScreen('.legacy-goods-list__arrow--up.legacy-goods-list__arrow--lit').count()).toBe(1);
   await expect.poll(async () => {
@@ -28,8 +28,8 @@ it('walks the legacy shop from its home to a sorted list, a product with a varia
     return prices.length > 1 && prices.every((price, index) => index === 0 || prices[index - 1] <= price);
   }).toBe(true);
 
-  const cheapest = (await onScreen('.legacy-goods-card__name').first().textContent())!;
-  await onScreen('.legacy-goods-card').first().click();
+  const cheapest = (await onScreen('.goods-card__name').first().textContent())!;
+  await onScreen('.goods-card').first().click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pages/product/detail?id=');
   const detailUrl = page.url();
   await expect.poll(() => onScreen('.legacy-detail__name').textContent()).toBe(cheapest);

@@ -66,7 +66,7 @@ describe('legacy home', () => {
 
   it('shows the shop window two by two with an empty last half, the floors and the best sellers', async () => {
     await open();
-    const pages = [...visibleScreen().querySelectorAll('.legacy-shop-window__page')];
+    const pages = [...visibleScreen().querySelectorAll('.goods-shop-window__page')];
     expect(pages.map((page) => [...page.children].map((cell) => spaced(cell)))).toEqual([
       ['橱窗1 ￥9.9 ￥12.9 累计销售:5件', '橱窗2 ￥9.9 累计销售:5件'],
       ['橱窗3 ￥9.9 ￥12.9 累计销售:5件', ''],
@@ -79,7 +79,7 @@ describe('legacy home', () => {
 
   it('shows a VIP the VIP prices, with the mark outside the floors', async () => {
     await open('/pagesMain/pages/index/index', homeData(), 1);
-    expect(spaced(visibleScreen().querySelector('.legacy-shop-window__page')!)).toBe('橱窗1 ￥8.9 [VIP] ￥12.9 累计销售:5件 橱窗2 ￥8.9 [VIP] ￥9.9 累计销售:5件');
+    expect(spaced(visibleScreen().querySelector('.goods-shop-window__page')!)).toBe('橱窗1 ￥8.9 [VIP] ￥12.9 累计销售:5件 橱窗2 ￥8.9 [VIP] ￥9.9 累计销售:5件');
     expect(spaced(visibleScreen().querySelector('.legacy-home-floor__goods')!)).toBe('商品5 ￥3 商品6 ￥3 查看全部 More+');
     expect(spaced(visibleScreen().querySelector('.legacy-home__sales-top')!)).toBe('商品8 ￥3 [VIP]');
   });

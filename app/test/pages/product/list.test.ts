@@ -13,7 +13,7 @@ function service() {
 }
 
 const sent = (fake: ReturnType<typeof fakeService>) => fake.to('goods/getGoodsPage').map(fieldsOf);
-const names = () => [...visibleScreen().querySelectorAll('.legacy-goods-card__name')].map((name) => name.textContent);
+const names = () => [...visibleScreen().querySelectorAll('.goods-card__name')].map((name) => name.textContent);
 const tab = async (label: string) => {
   [...visibleScreen().querySelectorAll<HTMLElement>('.legacy-goods-list__tab')].find((element) => spaced(element) === label)!.click();
   await settle();
@@ -40,8 +40,8 @@ describe('legacy product list', () => {
   ])('shows %s the price in yuan', async (_case, level, line) => {
     service();
     await openSignedIn('/pages/product/list', { ...STUDENT, level });
-    expect(spaced(visibleScreen().querySelector('.legacy-goods-card')!)).toBe(line);
-    expect(visibleScreen().querySelector('.legacy-goods-card img')!.getAttribute('src')).toBe('/pictures/goods/11.png?x-oss-process=style/400px');
+    expect(spaced(visibleScreen().querySelector('.goods-card')!)).toBe(line);
+    expect(visibleScreen().querySelector('.goods-card img')!.getAttribute('src')).toBe('/pictures/goods/11.png?x-oss-process=style/400px');
   });
 
   it('says a search found nothing in place of the list footer', async () => {
@@ -55,7 +55,7 @@ describe('legacy product list', () => {
     fakeService({ 'goods/getGoodsPage': page([summary(1, { sales: undefined })]) });
     await openSignedIn('/pagesMain/pages/product/list');
     expect(spaced(visibleScreen().querySelector('.legacy-goods-list__sales')!)).toBe('已售 0');
-    visibleScreen().querySelector<HTMLElement>('.legacy-goods-card')!.click();
+    visibleScreen().querySelector<HTMLElement>('.goods-card')!.click();
     await settle();
     expect(topRoute()).toBe('/pagesMain/pages/product/detail?id=1');
   });
