@@ -44,7 +44,12 @@ describe('the console\'s shop set-up', () => {
     const owner = await signedInOperator(shop, OWNER);
     expect(await owner.call('DELETE', '/categories/111')).toMatchObject({ statusCode: 400, body: { message: '该分类下还有商品，不能删除' } });
     const created = await owner.post('/categories', { pid: 11, name: '新品类', sort: '3' });
-    expect((await owner.get('/categories')).body.items[0].children[0].children.map((child: { name: string }) => child.name)).toContain('新品类');
+    const [fresh] = (await owner.get('/categories')).body.items;
+    expect(fresh.children[0].children.map((child: { name: string }) => child.name)).toContain('新品类');
+    // a shop counts the goods of the categories below it, as deleting it would find them
+    const onShelf = await shop.app.shop.db.selectFrom('goods').select((eb) => eb.fn.countAll<number>().as('n')).where('shop_id', '=', fresh.id).executeTakeFirstOrThrow();
+    expect(fresh.goods).toBe(Number(onShelf.n));
+    expect((await shop.app.inject({ url: fresh.shown })).statusCode).toBe(200);
     expect((await owner.call('DELETE', `/categories/${created.body.id}`)).statusCode).toBe(200);
     expect((await auditEntriesOf(shop, 'category', created.body.id)).map((entry) => entry.action)).toEqual(['category.create', 'category.delete']);
     expect((await (await signedInOperator(shop, STAFF)).post('/categories', { pid: 0, name: '店' })).statusCode).toBe(403);

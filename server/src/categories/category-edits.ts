@@ -3,6 +3,7 @@ import '../db/editing-schema.ts';
 import type { AuditWriter } from '../editing/audit.ts';
 import { catalogueChange } from '../editing/catalogue-change.ts';
 import { boundedText, wholeCount } from '../editing/yuan-input.ts';
+import { pictureAddress } from '../http/picture-addresses.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { markPicturesInUse } from '../picture-store/store.ts';
 import { checkedUpload } from '../editing/uploaded-picture.ts';
@@ -106,15 +107,22 @@ export async function categoryTree(db: Db) {
     .execute();
   const goodsCounts = await db.selectFrom('goods').select(['category_id', (eb) => eb.fn.countAll<number>().as('count')]).groupBy('category_id').execute();
   const counts = new Map(goodsCounts.map((row) => [row.category_id, Number(row.count)]));
-  const node = (row: (typeof rows)[number]): CategoryNode => ({
-    ...snapshot(row),
-    goods: counts.get(row.id) ?? 0,
-    children: rows.filter((child) => child.pid === row.id).map(node),
-  });
+  // a shop or a first-level category counts the goods of the categories below it; each shows the
+  // picture the screens show, the upload or the one drawn from its name
+  const node = (row: (typeof rows)[number]): CategoryNode => {
+    const children = rows.filter((child) => child.pid === row.id).map(node);
+    return {
+      ...snapshot(row),
+      shown: pictureAddress(row.level === 1 ? 'shops' : 'categories', row.id),
+      goods: (counts.get(row.id) ?? 0) + children.reduce((sum, child) => sum + child.goods, 0),
+      children,
+    };
+  };
   return rows.filter((row) => row.level === 1).map(node);
 }
 
 export interface CategoryNode extends ReturnType<typeof snapshot> {
+  shown: string;
   goods: number;
   children: CategoryNode[];
 }

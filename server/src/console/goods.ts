@@ -3,6 +3,7 @@ import { goodsTable } from '../goods-editing/goods-table.ts';
 import { readGoodsForm } from '../goods-editing/goods-form.ts';
 import { goodsSnapshot } from '../goods-editing/goods-snapshot.ts';
 import { createGoods, deleteGoods, setGoodsOnSale, updateGoods } from '../goods-editing/goods-writes.ts';
+import { pictureAddress } from '../http/picture-addresses.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { auditOf } from './audit-writer.ts';
 import { body, pageFields, pageOf, query, text, whole } from './fields.ts';
@@ -74,7 +75,7 @@ export const goodsRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { id: number } }>('/goods/:id', { config: { access: 'staff' }, schema: { params: idParams } }, async (request) => {
     const goods = await goodsSnapshot(db, request.params.id);
     if (!goods) throw new Refusal(State.notFound, '商品不存在');
-    return { goods };
+    return { goods, shown: pictureAddress('goods', goods.id) };
   });
 
   app.post<{ Body: GoodsBody }>('/goods', { schema: { body: body(goodsFields, optionalGoods) } }, async (request) => {

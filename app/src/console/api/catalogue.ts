@@ -51,6 +51,8 @@ export interface CategoryNode {
   name: string;
   sort: number;
   picture: string;
+  /** The picture the screens show: the upload, else the one drawn from the name. */
+  shown: string;
   goods: number;
   children: CategoryNode[];
 }
