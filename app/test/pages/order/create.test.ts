@@ -51,7 +51,7 @@ describe('legacy order creation', () => {
     await openCreation([cartLine(1, { num: 2 }), cartLine(2, { groupShopId: 3, title: '有机菠菜', price: 490, originalPrice: 490 })]);
     expect(service.requests.map((request) => request.path)).toEqual(['coupon/getUserCoupons', 'address/getDefAddress', 'freight/getFreightMoney']);
     expect(spaced(visibleScreen().querySelector('.legacy-create__address')!)).toBe('鹿岩同学 13800000000 北京市 北京市 海淀区 鹿岩大学 1号宿舍楼 302室');
-    expect([...visibleScreen().querySelectorAll('.legacy-create-line')].map(spaced)).toEqual(['安岳黄柠檬 6个装 ￥12.9 ￥9.9 x 2', '[团购]有机菠菜 6个装 ￥4.9 x 1']);
+    expect([...visibleScreen().querySelectorAll('.order-create-line')].map(spaced)).toEqual(['安岳黄柠檬 6个装 ￥12.9 ￥9.9 x 2', '[团购]有机菠菜 6个装 ￥4.9 x 1']);
     expect(sentRequest(service, 'freight/getFreightMoney', 'orderRequestDTO')).toMatchObject({ totalOriginalPrice: 3070, totalPrice: 2470, takeWay: 'cart', freightPrice: 0, addressId: 11 });
     expect(rowValue('商品金额')).toBe('￥30.7');
     expect(rowValue('折扣金额')).toBe('-￥6');
@@ -158,7 +158,7 @@ describe('legacy order creation opened again by a reload', () => {
     const service = checkoutService();
     await openCreation([cartLine(1, { num: 2 })]);
     await reloadSignedIn();
-    expect(visibleScreen().querySelectorAll('.legacy-create-line')).toHaveLength(1);
+    expect(visibleScreen().querySelectorAll('.order-create-line')).toHaveLength(1);
     await tap('提交订单');
     expect(sentRequest(service, 'order/takeOrder', 'orderRequest').skuList).toHaveLength(1);
     await reloadSignedIn();
