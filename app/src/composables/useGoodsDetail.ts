@@ -24,7 +24,7 @@ export function useGoodsDetail(onGoods: (record: GoodsRecord) => void = () => {}
   /** The service's reason when it has no such product; the screen shows it in place of the product. */
   const missing = ref('');
   const buyNum = ref(1);
-  const { specClass, openSpec, closeSpec, afterSpecClosed } = useSpecSheet();
+  const { specClass, openSpec, closeSpec, dismissSpec, afterSpecClosed } = useSpecSheet();
   const { maskState, open: openCoupons, close: closeCoupons } = useMaskSheet();
   const couponList = ref<CouponRecord[]>([]);
   const newArr = useSafeHtml(() => goods.value?.desc);
@@ -63,7 +63,7 @@ export function useGoodsDetail(onGoods: (record: GoodsRecord) => void = () => {}
 
   onLoad((query) => loadData(query.id));
 
-  return { goods, missing, isVip, buyNum, specClass, maskState, couponList, newArr, openSpec, closeSpec, afterSpecClosed, openCoupons, closeCoupons, addCart };
+  return { goods, missing, isVip, buyNum, specClass, maskState, couponList, newArr, openSpec, closeSpec, dismissSpec, afterSpecClosed, openCoupons, closeCoupons, addCart };
 }
 
 export type GoodsDetail = ReturnType<typeof useGoodsDetail>;

@@ -6,7 +6,8 @@ export const SPEC_CLOSING_MS = 150;
 
 /**
  * The variant sheet of product detail: `specClass` with its closing time, and one action that
- * waits for the sheet to have closed ("完成") before it runs, once.
+ * waits for the sheet to have closed ("完成") before it runs, once. Dismissed (Escape), the sheet
+ * closes without it.
  */
 export function useSpecSheet() {
   const specClass = ref<SpecClass>('none');
@@ -30,9 +31,15 @@ export function useSpecSheet() {
     }, SPEC_CLOSING_MS);
   }
 
+  function dismissSpec() {
+    if (specClass.value !== 'show') return;
+    toggleCallback = null;
+    closeSpec();
+  }
+
   function afterSpecClosed(action: () => void) {
     toggleCallback = action;
   }
 
-  return { specClass, openSpec, closeSpec, afterSpecClosed };
+  return { specClass, openSpec, closeSpec, dismissSpec, afterSpecClosed };
 }

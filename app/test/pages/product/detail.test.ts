@@ -148,6 +148,20 @@ describe('legacy product detail', () => {
     expect(state().specClass).toBe('none');
   });
 
+  it('closes the sheet on Escape without the add that waited for "完成"', async () => {
+    const fake = service();
+    await open();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    visibleScreen().querySelector<HTMLElement>('.legacy-detail-bar__add')!.click();
+    await flushPromises();
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    vi.advanceTimersByTime(150);
+    vi.useRealTimers();
+    await settle();
+    expect(state().specClass).toBe('none');
+    expect(fake.to('cart/addCartItem')).toHaveLength(0);
+  });
+
   it('warns that a group-buy product added to the cart is not bought in the group', async () => {
     service({ ...LEMON, groupShop: { id: 4, minPrice: 690, minimumNumber: 5, alreadyBuyNumber: 3, groupShopSkuList: [] } });
     await open('id=7&gid=4');

@@ -69,6 +69,18 @@ describe('book detail', () => {
     expect(adds(service)[0].slice(3)).toEqual([['num', '2'], ['set_meal_state', '2']]);
   });
 
+  it('closes the sheet on Escape without sending the add that waited for 完成', async () => {
+    const service = detailService(BOOK);
+    await openDetail(BOOK_DETAIL);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await tapWithTimers('加入购物车');
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
+    await elapse(150);
+    vi.useRealTimers();
+    expect(document.querySelector('.goods-spec-sheet')).toBeNull();
+    expect(adds(service)).toEqual([]);
+  });
+
   it('sends nothing when the sheet is opened and closed by 购买类型; the next add goes at once with the first package', async () => {
     const service = detailService(BOOK);
     await openDetail(BOOK_DETAIL);
