@@ -110,8 +110,8 @@ export async function checkoutLoad(urls: string[], students: Student[], seconds:
 
 const STUDENTS = 20;
 const SECONDS = 4;
-const P99_TARGET_MS = 20;
-const RATE_TARGET = 1000;
+const P99_TARGET_MS = 10;
+const RATE_TARGET = 1500;
 
 /** The operator's command line, one process per command as the operator runs it, on the shop's database. */
 async function operatorCommand(dbPath: string, ...argv: string[]): Promise<boolean> {

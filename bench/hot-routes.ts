@@ -1,10 +1,11 @@
 import Fastify from 'fastify';
 import { startShop } from '../e2e/support/shop.ts';
-import { CONNECTIONS, load, LOAD_SECONDS } from './load.ts';
+import { CONNECTIONS, load, LOAD_SECONDS, type LoadResult } from './load.ts';
 
 const LIST_P99_TARGET_MS = 20;
-const LIST_SHARE_TARGET = 0.5;
-const DETAIL_SHARE_TARGET = 0.3;
+const LIST_SHARE_TARGET = 0.6;
+const NEW_KEYWORD_SHARE_TARGET = 0.3;
+const DETAIL_SHARE_TARGET = 0.4;
 
 /** The catalogue's hot calls against a trivial Fastify route loaded the same way in the same run. */
 export async function measureHotRoutes(): Promise<string[]> {
@@ -22,6 +23,7 @@ export async function measureHotRoutes(): Promise<string[]> {
   // "[<id>]" becomes a fresh id in every request: no two ask the same question
   const distinct = await load(`${listShop.url}/phone/goods/goods?page=1`, 'name=[<id>]&sort=price&size=asc&category_pid=1', { distinctBodies: true });
   const detail = await load(`${listShop.url}/phone/goods/goods_detail`, 'goods_id=1');
+  const legacyDetail = await load(`${listShop.url}/m.api`, '_gp=goods&_mt=getGoods&spuId=1');
   await listShop.close();
   await trivial.close();
 
@@ -31,10 +33,12 @@ export async function measureHotRoutes(): Promise<string[]> {
   lines.push(
     `product list (keyword, price sort): ${list.rps.toFixed(0)} req/s, p99 ${list.p99} ms, ${(share * 100).toFixed(0)}% of the trivial route (targets ≥ ${(LIST_SHARE_TARGET * 100).toFixed(0)}%, p99 < ${LIST_P99_TARGET_MS} ms)${share < LIST_SHARE_TARGET || list.p99 >= LIST_P99_TARGET_MS ? '  OVER BUDGET' : ''}${list.failed ? `  ${list.failed} FAILED` : ''}`,
   );
-  lines.push(`product list, a new keyword every request: ${distinct.rps.toFixed(0)} req/s, p99 ${distinct.p99} ms${distinct.failed ? `  ${distinct.failed} FAILED` : ''}`);
-  const detailShare = detail.rps / baseline.rps;
-  lines.push(
-    `product detail with reviews: ${detail.rps.toFixed(0)} req/s, p99 ${detail.p99} ms, ${(detailShare * 100).toFixed(0)}% of the trivial route (target ≥ ${(DETAIL_SHARE_TARGET * 100).toFixed(0)}%)${detailShare < DETAIL_SHARE_TARGET ? '  OVER BUDGET' : ''}${detail.failed ? `  ${detail.failed} FAILED` : ''}`,
-  );
+  const shareLine = (name: string, result: LoadResult, target: number) => {
+    const routeShare = result.rps / baseline.rps;
+    return `${name}: ${result.rps.toFixed(0)} req/s, p99 ${result.p99} ms, ${(routeShare * 100).toFixed(0)}% of the trivial route (target ≥ ${(target * 100).toFixed(0)}%)${routeShare < target ? '  OVER BUDGET' : ''}${result.failed ? `  ${result.failed} FAILED` : ''}`;
+  };
+  lines.push(shareLine('product list, a new keyword every request', distinct, NEW_KEYWORD_SHARE_TARGET));
+  lines.push(shareLine('product detail with reviews', detail, DETAIL_SHARE_TARGET));
+  lines.push(shareLine('legacy product detail (getGoods)', legacyDetail, DETAIL_SHARE_TARGET));
   return lines;
 }

@@ -9,8 +9,10 @@ import { load } from './load.ts';
 const STUDENTS = 40;
 const SECONDS = 5;
 const FIRST_PORT = 18_100;
-/** Four instances on PostgreSQL against one SQLite process. */
-const SCALE_TARGET = 3;
+/** Four instances on PostgreSQL against one of them, and what four make. */
+const SCALE_TARGET = 3.5;
+const FOUR_RATE_TARGET = 1500;
+const FOUR_P99_TARGET_MS = 20;
 
 /** One service process, as `npm start` runs it, on the database named. */
 async function startInstance(dbPath: string, port: number): Promise<ChildProcess> {
@@ -70,15 +72,16 @@ export async function measureInstances(): Promise<string[]> {
       const url = new URL(server);
       url.pathname = `/${name}`;
       const students = await prepareStudents(url.toString(), STUDENTS);
-      let four = 0;
+      const rates = new Map<number, Checkout>();
       for (const count of [1, 2, 4]) {
         const result = await measure(url.toString(), count, students, count === 1);
-        lines.push(line(`PostgreSQL, ${count} instance${count > 1 ? 's' : ''}`, result));
+        const miss = count === 4 && (result.rate < FOUR_RATE_TARGET || result.p99 > FOUR_P99_TARGET_MS);
+        lines.push(`${line(`PostgreSQL, ${count} instance${count > 1 ? 's' : ''}`, result)}${count === 4 ? ` (targets ≥ ${FOUR_RATE_TARGET} orders/s, p99 ≤ ${FOUR_P99_TARGET_MS} ms)${miss ? '  UNDER TARGET' : ''}` : ''}`);
         if (result.list) lines.push(`product list, PostgreSQL: ${result.list.rps.toFixed(0)} req/s, p99 ${result.list.p99} ms`);
-        if (count === 4) four = result.rate;
+        rates.set(count, result);
       }
-      const scale = four / sqlite.rate;
-      lines.push(`four PostgreSQL instances against one SQLite process: ${scale.toFixed(1)}× (target ≥ ${SCALE_TARGET}×)${scale < SCALE_TARGET ? '  UNDER TARGET' : ''}`);
+      const scale = rates.get(4)!.rate / rates.get(1)!.rate;
+      lines.push(`four PostgreSQL instances against one: ${scale.toFixed(1)}× (target ≥ ${SCALE_TARGET}×)${scale < SCALE_TARGET ? '  UNDER TARGET' : ''}; against one SQLite process: ${(rates.get(4)!.rate / sqlite.rate).toFixed(1)}×`);
     } finally {
       await admin.query(`drop database if exists "${name}"`);
       await admin.end();
