@@ -46,20 +46,20 @@ it('walks the legacy shop from its home to a sorted list, a product with a varia
   await page.locator('.legacy-claim-sheet .coupon-entry').first().click();
   await expect.poll(toast).toBe('领取成功');
 
-  await onScreen('.legacy-detail-bar__link').filter({ hasText: '收藏' }).click();
-  await expect.poll(() => onScreen('.legacy-detail-bar__link--active').count()).toBe(1);
+  await onScreen('.goods-detail-bar__link').filter({ hasText: '收藏' }).click();
+  await expect.poll(() => onScreen('.goods-detail-bar__link--active').count()).toBe(1);
 
   await page.goto(`${shop.url}/#/pagesMain/pages/product/favorite`);
   await expect.poll(() => onScreen('.legacy-favorites__title').allTextContents()).toContain(cheapest);
 
   await page.goto(detailUrl);
-  await expect.poll(() => onScreen('.legacy-detail-bar__link--active').count()).toBe(1);
-  await onScreen('.legacy-detail-bar__add').click();
+  await expect.poll(() => onScreen('.goods-detail-bar__link--active').count()).toBe(1);
+  await onScreen('.goods-detail-bar__add').click();
   await page.locator('.legacy-sku-sheet__option').last().click();
   await page.locator('.legacy-sku-sheet__done').click();
   await expect.poll(toast).toBe('添加购物车成功');
 
-  await onScreen('.legacy-detail-bar__link').filter({ hasText: '购物车' }).click();
+  await onScreen('.goods-detail-bar__link').filter({ hasText: '购物车' }).click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pages/cart/cart');
   await expect.poll(() => onScreen('.cart-line').filter({ hasText: cheapest }).filter({ hasText: variantTitle }).count()).toBe(1);
 });

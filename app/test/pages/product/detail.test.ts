@@ -112,7 +112,7 @@ describe('legacy product detail', () => {
     expect(fieldsOf(fake.to('goods/getGoods')[0])).toEqual([['spuId', '7'], ['groupShopId', '4']]);
     expect(text('.legacy-detail .goods-detail-price')).toBe('¥6.9 [VIP] ¥12.9 5.3折');
     expect(text('.goods-group-strip')).toBe('团 5人成团，已有3人参团 告诉TA');
-    expect(text('.legacy-detail-bar')).toContain('立即参团');
+    expect(text('.goods-detail-bar')).toContain('立即参团');
     await tap('购买类型 请选择');
     expect(text('.legacy-sku-sheet__summary')).toBe('¥8.9 [VIP] 库存：100件 已选：6个装');
     sheetOption('12个装').click();
@@ -124,7 +124,7 @@ describe('legacy product detail', () => {
     const fake = service();
     await open();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    visibleScreen().querySelector<HTMLElement>('.legacy-detail-bar__add')!.click();
+    visibleScreen().querySelector<HTMLElement>('.goods-detail-bar__add')!.click();
     await flushPromises();
     expect(state().specClass).toBe('show');
     expect(text('.legacy-detail__entries')).toContain('购买类型 6个装');
@@ -142,7 +142,7 @@ describe('legacy product detail', () => {
     expect(state().specClass).toBe('none');
     expect(fake.to('cart/addCartItem').map(fieldsOf)).toEqual([[['skuId', '70'], ['num', '2']]]);
     expect(toastText()).toBe('添加购物车成功');
-    visibleScreen().querySelector<HTMLElement>('.legacy-detail-bar__add')!.click();
+    visibleScreen().querySelector<HTMLElement>('.goods-detail-bar__add')!.click();
     await settle();
     expect(fake.to('cart/addCartItem')).toHaveLength(2);
     expect(state().specClass).toBe('none');
@@ -168,7 +168,7 @@ describe('legacy product detail', () => {
     await tap('购买类型 请选择');
     done().click();
     await settle();
-    visibleScreen().querySelector<HTMLElement>('.legacy-detail-bar__add')!.click();
+    visibleScreen().querySelector<HTMLElement>('.goods-detail-bar__add')!.click();
     await settle();
     expect(toastText()).toBe('从购物车结算不会参加团购');
   });
@@ -260,7 +260,7 @@ describe('legacy product detail', () => {
   it('marks a favourite at once and unmarks it with deleteCollect', async () => {
     const fake = service();
     await open();
-    const mark = () => visibleScreen().querySelector('.legacy-detail-bar__link--active');
+    const mark = () => visibleScreen().querySelector('.goods-detail-bar__link--active');
     visibleScreen().querySelector<HTMLElement>('[aria-pressed]')!.click();
     expect(state().goods.collect).toBe(true);
     await settle();
