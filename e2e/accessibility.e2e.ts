@@ -24,6 +24,8 @@ const VANT_FAULTS = [
 ];
 
 const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+// a screen's structure, which axe rates only moderate, fails the check as well
+const STRUCTURE = ['landmark-one-main', 'landmark-no-duplicate-main', 'landmark-unique', 'region', 'heading-order', 'page-has-heading-one'];
 
 let shop: Shop;
 let browser: Browser;
@@ -45,11 +47,11 @@ function vantFault(rule: string, target: string): Promise<boolean> {
   return page.evaluate(({ target, selectors }) => selectors.some((selector) => document.querySelector(target)?.matches(selector)), { target, selectors });
 }
 
-/** The critical and serious violations on the page, as "rule: element" lines, less Vant's listed ones. */
+/** The critical, serious and structure violations on the page, as "rule: element" lines, less Vant's listed ones. */
 async function violations(): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_AA).analyze();
   const lines: string[] = [];
-  for (const violation of violations.filter((found) => found.impact === 'critical' || found.impact === 'serious')) {
+  for (const violation of violations.filter((found) => found.impact === 'critical' || found.impact === 'serious' || STRUCTURE.includes(found.id))) {
     for (const node of violation.nodes) {
       const target = node.target.join(' ');
       if (!(await vantFault(violation.id, target))) lines.push(`${violation.id}: ${target}`);
@@ -111,7 +113,7 @@ describe('every route of both families, signed in, at 390 px', () => {
     expect(JSON.parse(readFileSync('node_modules/vant/package.json', 'utf8')).version).toBe(VANT_VERSION);
   });
 
-  it.each(ordered.map((route) => [route.path]))('has no critical or serious accessibility fault and no touch target under 44 px on %s', async (path) => {
+  it.each(ordered.map((route) => [route.path]))('has no critical, serious or structural accessibility fault and no touch target under 44 px on %s', async (path) => {
     await page.goto('about:blank');
     await page.goto(routeAddress(shop.url, path), { waitUntil: 'networkidle' });
     await page.locator('.kit-screen').first().waitFor();
