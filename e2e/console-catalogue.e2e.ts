@@ -126,3 +126,19 @@ it('shows the stock fallen on the console, and audits a staff member\'s stock co
   const counted = (audit.body as { items: { action: string; actor: string; reason: string; after: { stock: number } }[] }).items.find((entry) => entry.action === 'stock.count');
   expect(counted).toMatchObject({ actor: '张店员', reason: '货架清点', after: { stock: 7 } });
 });
+
+it('puts the product first in the legacy home\'s shop window, where the legacy home shows it', async () => {
+  await desk.goto(`${url}/console/#/home`);
+  const panel = desk.locator('.console-panel').filter({ has: desk.getByRole('heading', { name: '首页橱窗（旧版首页）' }) });
+  await panel.getByRole('combobox').fill('柚子茶');
+  await desk.locator('.el-select-dropdown__item:visible').filter({ hasText: NAME }).click();
+  await expect.poll(() => panel.locator('.ordered-goods__item').last().textContent()).toContain(NAME);
+  const count = await panel.locator('.ordered-goods__item').count();
+  for (let step = 1; step < count; step += 1) await panel.getByRole('button', { name: `${NAME}前移` }).click();
+  await expect.poll(() => panel.locator('.ordered-goods__item').first().textContent()).toContain(NAME);
+  await panel.getByRole('button', { name: '保存' }).click();
+  await expect.poll(() => desk.locator('.el-message').last().textContent()).toContain('已保存');
+
+  await phone.goto(`${url}/#/pagesMain/pages/index/index`);
+  await expect.poll(() => onScreen('.goods-shop-window .goods-card__name').first().textContent()).toBe(NAME);
+});
