@@ -1,6 +1,6 @@
 import { beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { addOperator, consoleCall, openConsoleShop, signInConsole } from './support/console.ts';
+import { addOperator, consoleCall, openConsoleShop, signInConsole, tablet } from './support/console.ts';
 
 const journey = openConsoleShop('console-sign-in');
 let desk: Page;
@@ -61,4 +61,31 @@ it('shows the owner every page, and a new operator’s one-time password once', 
 
   await desk.getByRole('link', { name: '操作记录' }).click();
   await expect.poll(() => desk.locator('.el-table').textContent()).toContain('添加操作员');
+});
+
+it('keeps the navigation in a drawer on a tablet: the menu opens it on the page’s entry, Escape closes it back to the menu', async () => {
+  const pad = await (await desk.context().browser()!.newContext(tablet)).newPage();
+  await signInConsole(pad, url, { mobile: '13900000001', password: 'owner-pass-1' });
+  // one bar above the page, the page's title right under it
+  expect((await pad.locator('.console-page__title').boundingBox())!.y).toBeLessThan(80);
+  expect(await pad.getByRole('link', { name: '订单' }).count()).toBe(0);
+
+  const menu = pad.getByRole('button', { name: '菜单' });
+  const drawer = pad.getByRole('dialog', { name: '导航' });
+  const focused = () => pad.evaluate(() => document.activeElement?.textContent?.trim());
+  await menu.click();
+  await expect.poll(() => drawer.getByRole('link').allTextContents()).toEqual(['今日', '订单', '商品', '库存', '分类', '首页配置', '优惠券', '运费', '配送单', '学生', '班费', '团购', '操作记录', '操作员']);
+  expect(await drawer.getByRole('link', { name: '今日' }).getAttribute('aria-current')).toBe('page');
+  await expect.poll(focused).toBe('今日');
+  await pad.keyboard.press('Escape');
+  await expect.poll(() => drawer.isVisible()).toBe(false);
+  await expect.poll(focused).toBe('菜单');
+
+  await menu.click();
+  await drawer.getByRole('link', { name: '优惠券' }).click();
+  await expect.poll(() => pad.locator('.console-page__title').textContent()).toBe('优惠券');
+  await expect.poll(() => drawer.isVisible()).toBe(false);
+  await menu.click();
+  expect(await drawer.getByRole('link', { name: '优惠券' }).getAttribute('aria-current')).toBe('page');
+  await pad.context().close();
 });

@@ -28,7 +28,7 @@ export async function signInConsole(page: Page, url: string, account: { mobile: 
     await page.getByLabel('确认新密码').fill(account.newPassword);
     await page.getByRole('button', { name: '保存并继续' }).click();
   }
-  await expect.poll(() => page.locator('.console-layout__nav').isVisible()).toBe(true);
+  await expect.poll(() => page.getByRole('button', { name: '退出登录' }).isVisible()).toBe(true);
 }
 
 /** A call of the console's API from the page, with the page's session and CSRF token, as a crafted request would be. */
