@@ -152,7 +152,7 @@ describe('legacy product detail', () => {
     const fake = service();
     await open();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    visibleScreen().querySelector<HTMLElement>('.legacy-detail-bar__add')!.click();
+    visibleScreen().querySelector<HTMLElement>('.goods-detail-bar__add')!.click();
     await flushPromises();
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }));
     vi.advanceTimersByTime(150);
