@@ -99,10 +99,14 @@ const HOMES = {
   'legacy home': { address: '/#/pagesMain/pages/index/index', shown: '.legacy-goods-card' },
 };
 const COLD_HOME_TARGET_KB = 150;
+// a phone on a slow mobile network, as Lighthouse's mobile run assumes: pictures and replies come
+// in after the first paint, where an unthrottled load here has them before it and shifts nothing
+const SLOW_NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 };
+const SLOW_CPU = 4;
 
 /**
- * A first visit of a signed-in student to each home: nothing cached, everything it downloads
- * until the network is quiet (pictures and idle prefetching included), and its layout shift.
+ * A first visit of a signed-in student to each home on a slow phone: nothing cached, everything it
+ * downloads until the network is quiet (pictures and idle prefetching included), and its layout shift.
  */
 async function measureColdHomes() {
   const signedIn = await signedInPage();
@@ -112,6 +116,9 @@ async function measureColdHomes() {
   for (const [name, { address, shown }] of Object.entries(HOMES)) {
     const context = await browser.newContext({ ...phone, storageState });
     const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.emulateNetworkConditions', SLOW_NETWORK);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_CPU });
     const bodies: Promise<number>[] = [];
     page.on('response', (response) => {
       bodies.push(servedBytes(response));
@@ -186,7 +193,7 @@ export async function measureClient(): Promise<string[]> {
   const over = (bytes: number, targetKb: number) => (bytes / 1024 > targetKb ? '  OVER BUDGET' : '');
   for (const [name, home] of Object.entries(homes)) {
     lines.push(`${name}, first visit: ${kb(home.bytes)} KB transferred as served until the network is quiet (target ≤ ${COLD_HOME_TARGET_KB} KB)${over(home.bytes, COLD_HOME_TARGET_KB)}`);
-    lines.push(`${name}, first visit: layout shift ${home.shift.toFixed(3)} (target ${HOME_SHIFT_TARGET})${home.shift > HOME_SHIFT_TARGET ? '  OVER BUDGET' : ''}`);
+    lines.push(`${name}, first visit on a slow phone: layout shift ${home.shift.toFixed(3)} (target ${HOME_SHIFT_TARGET})${home.shift > HOME_SHIFT_TARGET ? '  OVER BUDGET' : ''}`);
   }
   for (const [name, audit] of Object.entries(audits)) {
     const miss = audit.score < LIGHTHOUSE_TARGET || audit.shift > HOME_SHIFT_TARGET;

@@ -108,11 +108,19 @@ describe('legacy home', () => {
     expect(visibleScreen().querySelector('.legacy-home-floor')).toBeNull();
   });
 
-  it('toasts a refused load and hides the loading indicator', async () => {
+  it('shows the sections below the carousel only once the reply has come', async () => {
+    vi.stubGlobal('fetch', vi.fn(() => new Promise(() => {})));
+    await openSignedIn('/pagesMain/pages/index/index');
+    expect(visibleScreen().querySelector('.legacy-home__carousel')).not.toBeNull();
+    expect(visibleScreen().querySelector('.goods-section-header')).toBeNull();
+  });
+
+  it('toasts a refused load, hides the loading indicator and shows the empty sections', async () => {
     const hide = vi.spyOn(kit, 'hideLoading');
     fakeService({ 'integral/getIndexData': refused('服务繁忙') });
     await openSignedIn('/pagesMain/pages/index/index');
     expect(toastText()).toBe('服务繁忙');
     expect(hide).toHaveBeenCalled();
+    expect(visibleScreen().querySelectorAll('.goods-section-header')).toHaveLength(3);
   });
 });

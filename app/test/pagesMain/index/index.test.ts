@@ -54,7 +54,7 @@ describe('home screen', () => {
     expect(visibleScreen().querySelector('.home__carousel-skeleton')).not.toBeNull();
     expect(visibleScreen().querySelector('.home__counter')).toBeNull();
     expect(visibleScreen().querySelectorAll('.home__entrance-skeleton')).toHaveLength(4);
-    expect(visibleScreen().querySelectorAll('.goods-grid-skeleton')).toHaveLength(2);
+    expect(visibleScreen().querySelectorAll('.goods-grid-skeleton')).toHaveLength(1);
   });
 
   it('shows 1/0 and keeps the band empty for an empty banner list, and toasts a failure', async () => {
