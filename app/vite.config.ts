@@ -8,15 +8,25 @@ import { fontFiles } from './build/fontFiles.ts';
 import { precompress } from './build/precompress.ts';
 import { entryComponents } from './build/components.ts';
 import { installableApp } from './build/installableApp.ts';
+import { startScreens } from './build/startScreens.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
 
 const appRoot = fileURLToPath(new URL('.', import.meta.url));
 
+// the screens an app opens on (a bare address opens the sign-in), whose code downloads beside the app's own
+const START_SCREENS = {
+  '': 'src/pagesMain/public/login.vue',
+  '/pagesMain/public/login': 'src/pagesMain/public/login.vue',
+  '/pagesMain/index/index': 'src/pagesMain/index/index.vue',
+  '/pagesMain/pages/index/index': 'src/pages/index/index.vue',
+  '/pages/index/index': 'src/pages/index/index.vue',
+};
+
 export default defineConfig({
   root: appRoot,
   base: './',
-  plugins: [vue({ features: { optionsAPI: false } }), ...entryComponents(), inlineFontsOnly(), fontFiles(), ...installableApp(), precompress()],
+  plugins: [vue({ features: { optionsAPI: false } }), ...entryComponents(), inlineFontsOnly(), fontFiles(), ...installableApp(), startScreens(START_SCREENS), precompress()],
   define: { __APP_VERSION__: JSON.stringify(version), __SHOP_REGISTER_CODE__: JSON.stringify(process.env.SHOP_REGISTER_CODE || DEFAULT_REGISTER_CODE) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },
