@@ -71,7 +71,7 @@ const tapAndWait = (card: string, name: string, detailName: string) => `new Prom
 const FAMILIES = {
   // the main card's whole text begins with the name
   main: { list: '/#/pagesMain/product/list?keywords=-1&categoryPid=1', card: '.goods-card', name: '', detailName: '.goods-detail__name' },
-  legacy: { list: '/#/pagesMain/pages/product/list?tid=1', card: '.legacy-goods-card', name: '.legacy-goods-card__name', detailName: '.legacy-detail__name' },
+  legacy: { list: '/#/pagesMain/pages/product/list?tid=1', card: '.goods-card', name: '.goods-card__name', detailName: '.legacy-detail__name' },
 };
 
 /** Taps the first product of a shop's product list and times, inside the page, until its detail shows the product's name. */
@@ -96,7 +96,7 @@ const LAYOUT_SHIFT = `new Promise((resolve) => {
 
 const HOMES = {
   home: { address: '/#/pagesMain/index/index', shown: '.goods-card' },
-  'legacy home': { address: '/#/pagesMain/pages/index/index', shown: '.legacy-goods-card' },
+  'legacy home': { address: '/#/pagesMain/pages/index/index', shown: '.goods-card' },
 };
 const COLD_HOME_TARGET_KB = 150;
 // a phone on a slow mobile network, as Lighthouse's mobile run assumes: pictures and replies come
