@@ -4,6 +4,13 @@ import { VitePWA } from 'vite-plugin-pwa';
 // Service replies that carry a student's data (and the operator's) are never kept on the device.
 const SERVICE = /^\/(?:phone|m\.api|sandbox|console)(?:\/|$)/;
 
+// one bounded cache for every picture kept on the device
+const PICTURE_CACHE = {
+  cacheName: 'picture-renditions',
+  expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
+  cacheableResponse: { statuses: [200] },
+};
+
 /**
  * The installable app: its manifest, and a service worker that keeps the app shell and every
  * screen's code for offline starts, and picture renditions in a bounded cache. A new version
@@ -39,15 +46,17 @@ export function installableApp(): Plugin[] {
       cleanupOutdatedCaches: true,
       runtimeCaching: [
         {
-          // the catalogue's pictures and the renditions of uploaded ones: the same bytes for every student
-          urlPattern: ({ url, request }) =>
-            request.method === 'GET' && (url.pathname.startsWith('/phone/goods/pictures/') || (url.pathname.startsWith('/uploads/') && url.searchParams.has('x-oss-process'))),
+          // the renditions of uploaded pictures: an upload keeps its name for good, so its bytes never change
+          urlPattern: ({ url, request }) => request.method === 'GET' && url.pathname.startsWith('/uploads/') && url.searchParams.has('x-oss-process'),
           handler: 'CacheFirst',
-          options: {
-            cacheName: 'picture-renditions',
-            expiration: { maxEntries: 200, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
-            cacheableResponse: { statuses: [200] },
-          },
+          options: PICTURE_CACHE,
+        },
+        {
+          // the catalogue's pictures follow the operator's edits (a new main picture, a renamed product):
+          // asked afresh while online, the kept one offline
+          urlPattern: ({ url, request }) => request.method === 'GET' && url.pathname.startsWith('/phone/goods/pictures/'),
+          handler: 'NetworkFirst',
+          options: { ...PICTURE_CACHE, networkTimeoutSeconds: 3 },
         },
         { urlPattern: ({ url }) => SERVICE.test(url.pathname), handler: 'NetworkOnly' },
       ],

@@ -131,14 +131,23 @@ describe('catalogue edits', () => {
     expect(page.data.items.map((row: { title: string }) => row.title)).toEqual(['香水青柠']);
   });
 
-  it('draws the cover of a renamed book anew', async () => {
+  it('draws the cover of a renamed book anew, and tells a browser that kept the old one', async () => {
     const { db } = shop.app.shop;
     const book = await db.selectFrom('goods').select('id').where('shop_id', '=', 3).orderBy('id').executeTakeFirstOrThrow();
-    const cover = async () => (await shop.app.inject({ url: `/phone/goods/pictures/goods/${book.id}.svg` })).body;
-    expect(await cover()).not.toContain('鹿岩新书');
+    const url = `/phone/goods/pictures/goods/${book.id}.svg`;
+    const cover = async () => (await shop.app.inject({ url })).body;
+    const kept = await shop.app.inject({ url });
+    expect(kept.body).not.toContain('鹿岩新书');
+    expect(kept.headers['cache-control']).toBe('no-cache');
+    const asked = (tag: unknown) => shop.app.inject({ url, headers: { 'if-none-match': String(tag) } });
+    expect((await asked(kept.headers.etag)).statusCode).toBe(304);
+
     const before = (await goodsSnapshot(db, book.id))!;
     await updateGoods(db, book.id, before.version, await readGoodsForm(db, { ...before, name: '鹿岩新书' }), auditLog().write);
     expect(await cover()).toContain('鹿岩新书');
+    const again = await asked(kept.headers.etag);
+    expect(again.statusCode).toBe(200);
+    expect(again.body).toContain('鹿岩新书');
   });
 
   it('keeps an ordered product and its order price: it can only be taken off sale', async () => {

@@ -13,7 +13,6 @@ import { bannerPicture, categoryPicture, goodsPicture } from './draw.ts';
 
 const FULL_WIDTH = 750;
 const FILE_NAME = /^([0-9]{1,9})\.svg$/;
-const ONE_DAY = 86400;
 
 /** The width a picture address asks for with "?x-oss-process=style/<n>px"; the full width otherwise. */
 export function widthOf(style: unknown): number {
@@ -79,6 +78,11 @@ export const pictures: FastifyPluginAsync = async (app) => {
     const width = widthOf(request.query['x-oss-process']);
     const key = `${kind}/${name[1]}/${width}`;
     const version = await catalogueVersion(app.shop.db);
+    // a drawing changes with the catalogue (a product renamed): asked again each time, it costs a
+    // 304 while the catalogue stands, and shows the new drawing the moment it changes
+    const tag = `"${version}"`;
+    reply.header('Cache-Control', 'no-cache').header('ETag', tag);
+    if (request.headers['if-none-match'] === tag) return reply.code(304).send();
     let svg = drawn.get(key)?.version === version ? drawn.get(key)!.svg : undefined;
     if (svg === undefined) {
       const fresh = await draw(app.shop.db, kind as PictureKind, Number(name[1]), width);
@@ -86,6 +90,6 @@ export const pictures: FastifyPluginAsync = async (app) => {
       drawn.set(key, { version, svg: fresh });
       svg = fresh;
     }
-    return reply.header('Content-Type', 'image/svg+xml').header('Cache-Control', `public, max-age=${ONE_DAY}`).send(svg);
+    return reply.header('Content-Type', 'image/svg+xml').send(svg);
   });
 };
