@@ -87,8 +87,8 @@ it('lets a student find it by search on the main screens and buy it on the legac
   await phone.goto(`${url}/#/pagesMain/pages/product/detail?id=${goodsId}`);
   await expect.poll(() => onScreen('.legacy-detail__name').textContent()).toBe(NAME);
   await onScreen('.goods-detail-bar__add').click();
-  await phone.locator('.legacy-sku-sheet__option').filter({ hasText: '一瓶' }).click();
-  await phone.locator('.legacy-sku-sheet__done').click();
+  await phone.locator('.goods-spec-sheet__option').filter({ hasText: '一瓶' }).click();
+  await phone.locator('.goods-spec-sheet__done').click();
   await expect.poll(() => phone.locator('.van-toast__text:visible').textContent()).toBe('添加购物车成功');
   await phone.goto(`${url}/#/pagesMain/pages/cart/cart`);
   await expect.poll(() => onScreen('.cart-line').filter({ hasText: NAME }).count()).toBe(1);

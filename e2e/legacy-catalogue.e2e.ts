@@ -35,11 +35,11 @@ it('walks the legacy shop from its home to a sorted list, a product with a varia
   await expect.poll(() => onScreen('.legacy-detail__name').textContent()).toBe(cheapest);
 
   await onScreen('.legacy-detail__entry').filter({ hasText: '购买类型' }).click();
-  const variant = page.locator('.legacy-sku-sheet__option').last();
+  const variant = page.locator('.goods-spec-sheet__option').last();
   const variantTitle = (await variant.textContent())!.trim();
   await variant.click();
-  await expect.poll(() => page.locator('.legacy-sku-sheet__summary').textContent()).toContain(`已选：${variantTitle}`);
-  await page.locator('.legacy-sku-sheet__done').click();
+  await expect.poll(() => page.locator('.goods-spec-sheet__summary').textContent()).toContain(`已选：${variantTitle}`);
+  await page.locator('.goods-spec-sheet__done').click();
   await expect.poll(() => onScreen('.legacy-detail__entry').first().textContent()).toContain(variantTitle);
 
   await onScreen('.legacy-detail__entry').filter({ hasText: '领取优惠券' }).click();
@@ -55,8 +55,8 @@ it('walks the legacy shop from its home to a sorted list, a product with a varia
   await page.goto(detailUrl);
   await expect.poll(() => onScreen('.goods-detail-bar__link--active').count()).toBe(1);
   await onScreen('.goods-detail-bar__add').click();
-  await page.locator('.legacy-sku-sheet__option').last().click();
-  await page.locator('.legacy-sku-sheet__done').click();
+  await page.locator('.goods-spec-sheet__option').last().click();
+  await page.locator('.goods-spec-sheet__done').click();
   await expect.poll(toast).toBe('添加购物车成功');
 
   await onScreen('.goods-detail-bar__link').filter({ hasText: '购物车' }).click();

@@ -63,8 +63,8 @@ it('browses a product from the home tab and finds it in the history on the user 
 
 it('adds an address with the region picker and orders to it', async () => {
   await visible('.goods-detail-bar__add').click();
-  await page.locator('.legacy-sku-sheet__option').first().click();
-  await page.locator('.legacy-sku-sheet__done').click();
+  await page.locator('.goods-spec-sheet__option').first().click();
+  await page.locator('.goods-spec-sheet__done').click();
   await expect.poll(toast).toBe('添加购物车成功');
   await visible('.goods-detail-bar__link').filter({ hasText: '购物车' }).click();
   await expect.poll(currentTab).toBe('购物车');

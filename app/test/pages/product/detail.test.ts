@@ -45,7 +45,7 @@ function service(goods: unknown = LEMON, extra: Record<string, unknown> = {}) {
 const open = (query = 'id=7', level = 0) => openSignedIn(`/pagesMain/pages/product/detail?${query}`, { ...STUDENT, level });
 const text = (selector: string) => spaced(visibleScreen().querySelector(selector) ?? document.querySelector(selector)!);
 const state = () => screens().at(-1)!.vm!;
-const sheetOption = (title: string) => [...document.querySelectorAll<HTMLElement>('.legacy-sku-sheet__option')].find((element) => element.textContent!.trim() === title)!;
+const sheetOption = (title: string) => [...document.querySelectorAll<HTMLElement>('.goods-spec-sheet__option')].find((element) => element.textContent!.trim() === title)!;
 
 /** Taps the visible button whose texts, joined by spaces, read `words`. */
 async function tap(words: string) {
@@ -54,7 +54,7 @@ async function tap(words: string) {
   target.click();
   await settle();
 }
-const done = () => document.querySelector<HTMLElement>('.legacy-sku-sheet__done')!;
+const done = () => document.querySelector<HTMLElement>('.goods-spec-sheet__done')!;
 
 afterEach(() => {
   unmountApp();
@@ -100,9 +100,9 @@ describe('legacy product detail', () => {
     await tap('购买类型 请选择');
     sheetOption('12个装').click();
     await settle();
-    expect(text('.legacy-sku-sheet__summary')).toBe('¥17 [VIP] 库存：20件 已选：12个装');
+    expect(text('.goods-spec-sheet__summary')).toBe('¥17 [VIP] 库存：20件 已选：12个装');
     expect(text('.legacy-detail .goods-detail-price')).toBe('¥17 [VIP] ¥20 8.5折');
-    expect(document.querySelector('.legacy-sku-sheet__picture')!.getAttribute('src')).toBe('/pictures/goods/7.png?x-oss-process=style/200px');
+    expect(document.querySelector('.goods-spec-sheet__picture')!.getAttribute('src')).toBe('/pictures/goods/7.png?x-oss-process=style/200px');
   });
 
   it('puts the group price in place of every price, VIP too, and asks for the group buy of the route', async () => {
@@ -114,10 +114,10 @@ describe('legacy product detail', () => {
     expect(text('.goods-group-strip')).toBe('团 5人成团，已有3人参团 告诉TA');
     expect(text('.goods-detail-bar')).toContain('立即参团');
     await tap('购买类型 请选择');
-    expect(text('.legacy-sku-sheet__summary')).toBe('¥8.9 [VIP] 库存：100件 已选：6个装');
+    expect(text('.goods-spec-sheet__summary')).toBe('¥8.9 [VIP] 库存：100件 已选：6个装');
     sheetOption('12个装').click();
     await settle();
-    expect(text('.legacy-sku-sheet__summary')).toBe('¥15 [VIP] 库存：20件 已选：12个装');
+    expect(text('.goods-spec-sheet__summary')).toBe('¥15 [VIP] 库存：20件 已选：12个装');
   });
 
   it('adds to the cart after the sheet chooses the first variant, once "完成" has closed it, with the stepper\'s count', async () => {
@@ -128,7 +128,7 @@ describe('legacy product detail', () => {
     await flushPromises();
     expect(state().specClass).toBe('show');
     expect(text('.legacy-detail__entries')).toContain('购买类型 6个装');
-    document.querySelector<HTMLElement>('.legacy-sku-sheet .van-stepper__plus')!.click();
+    document.querySelector<HTMLElement>('.goods-spec-sheet .van-stepper__plus')!.click();
     await flushPromises();
     done().click();
     await flushPromises();
