@@ -2,6 +2,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, PostgresQueryCompiler, type DataTypeNode, type TransactionBuilder } from 'kysely';
 import { postgresConflictRetries, watchPool } from '../metrics/figures.ts';
 import { withCommitEffects } from './after-commit.ts';
+import { withNamedStatements } from './statement-names.ts';
 
 /** A database address that names a PostgreSQL server rather than a SQLite file. */
 export function isPostgresAddress(address: string): boolean {
@@ -91,6 +92,7 @@ export function openPostgres<DB>(address: string, poolSize: number): Kysely<DB> 
   const pool = new pg.Pool({ connectionString: address, max: poolSize, types });
   // a pooled connection the server dropped while idle is replaced at the next checkout
   pool.on('error', () => undefined);
+  pool.on('connect', withNamedStatements);
   const unwatch = watchPool(pool);
   const end = pool.end.bind(pool);
   pool.end = (() => {
