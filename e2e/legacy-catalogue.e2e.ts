@@ -43,7 +43,7 @@ it('walks the legacy shop from its home to a sorted list, a product with a varia
   await expect.poll(() => onScreen('.legacy-detail__entry').first().textContent()).toContain(variantTitle);
 
   await onScreen('.legacy-detail__entry').filter({ hasText: '领取优惠券' }).click();
-  await page.locator('.legacy-claim-sheet .coupon-entry').first().click();
+  await page.locator('.goods-coupon-sheet .coupon-entry').first().click();
   await expect.poll(toast).toBe('领取成功');
 
   await onScreen('.goods-detail-bar__link').filter({ hasText: '收藏' }).click();

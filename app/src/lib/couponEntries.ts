@@ -1,10 +1,12 @@
 import type { CouponRecord } from './catalogueRecords';
 import type { HeldCoupon } from './checkoutAmounts';
 import { dateFormat } from './dateFormat';
+import { couponValidity } from './goodsDetail';
 import type { LegacyCoupon } from './legacyCheckout';
+import { legacyCouponValidity, type ClaimableCoupon } from './legacyCoupon';
 import { fenToYuan } from './money';
 
-/** One coupon as an order creation's coupon sheet lists it: the entry's record, its validity line and a key. */
+/** One coupon as a coupon sheet lists it: the entry's record, its validity line and a key. */
 export interface CouponEntryView {
   key: string;
   coupon: CouponRecord;
@@ -26,5 +28,19 @@ export function legacyCouponEntry(coupon: LegacyCoupon): CouponEntryView {
     key: String(coupon.id),
     coupon: { id: coupon.id, title: coupon.title, break: fenToYuan(coupon.discount), money: fenToYuan(coupon.min), categoryTitle: coupon.categoryId ? (coupon.categoryTitle ?? '') : '' },
     validity: `有效期至${dateFormat(coupon.gmtEnd)}`,
+  };
+}
+
+/** A coupon the main detail shows for its product: the record as sent, how long it runs. */
+export function goodsCouponEntry(coupon: CouponRecord, index: number): CouponEntryView {
+  return { key: `${coupon.id}-${index}`, coupon, validity: couponValidity(coupon) };
+}
+
+/** A coupon the legacy detail offers to claim: amounts from fen, how long it runs and how many are claimed. */
+export function claimableCouponEntry(coupon: ClaimableCoupon, index: number): CouponEntryView {
+  return {
+    key: `${coupon.id}-${index}`,
+    coupon: { id: coupon.id, title: coupon.title, break: fenToYuan(coupon.discount), money: fenToYuan(coupon.min), categoryTitle: coupon.categoryTitle },
+    validity: legacyCouponValidity(coupon),
   };
 }

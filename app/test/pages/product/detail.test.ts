@@ -217,12 +217,12 @@ describe('legacy product detail', () => {
     await tap('优惠券 领取优惠券');
     await new Promise((resolve) => setTimeout(resolve, 20));
     await settle();
-    const entries = () => [...document.querySelectorAll('.legacy-claim-sheet .coupon-entry')].map(spaced);
+    const entries = () => [...document.querySelectorAll('.goods-coupon-sheet .coupon-entry')].map(spaced);
     expect(entries()).toEqual([
       '水果满减券 在2027-01-13 09:00前有效。 可领2张，已领0张 5 满30可用 全品类可用',
       '蔬菜券 在领取后7天内有效。可领1张，已领0张 2.5 满19.9可用 限新鲜蔬菜可用',
     ]);
-    document.querySelector<HTMLElement>('.legacy-claim-sheet .coupon-entry')!.click();
+    document.querySelector<HTMLElement>('.goods-coupon-sheet .coupon-entry')!.click();
     await settle();
     expect(fieldsOf(fake.to('coupon/obtainCoupon')[0])).toEqual([['couponId', '3']]);
     expect(toastText()).toBe('领取成功');
@@ -250,7 +250,7 @@ describe('legacy product detail', () => {
     await tap('优惠券 领取优惠券');
     await new Promise((resolve) => setTimeout(resolve, 20));
     await settle();
-    document.querySelector<HTMLElement>('.legacy-claim-sheet .coupon-entry')!.click();
+    document.querySelector<HTMLElement>('.goods-coupon-sheet .coupon-entry')!.click();
     await settle();
     expect(toastText()).toBe('已达领取上限');
     expect(state().couponList[0].nowCount).toBe(0);
