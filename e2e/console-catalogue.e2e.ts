@@ -66,6 +66,8 @@ it('refuses a save from an editor opened before another operator saved, and take
   await other.getByLabel('规格1售价').fill('9');
   await other.getByRole('button', { name: '保存' }).click();
   await expect.poll(() => other.locator('.el-message').last().textContent()).toContain('已被他人修改，请刷新');
+  await other.locator('.goods-edit__stale').getByRole('button', { name: '刷新' }).click();
+  await expect.poll(() => other.getByLabel('规格1售价').inputValue()).toBe('8.80');
   await other.close();
 
   await desk.goto(`${url}/console/#/goods`);
