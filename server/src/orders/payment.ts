@@ -11,7 +11,7 @@ import type { Shop } from '../shop.ts';
 import { settleGroupOfOrder } from './group-buys/settle.ts';
 import { settlePayment, type PayWay } from './paid-move.ts';
 import { NO_SUCH_ORDER, notPayable } from './states.ts';
-import { cancelOverdueOrders } from './unpaid-expiry.ts';
+import { cancelIfOverdue } from './unpaid-expiry.ts';
 
 export const ORDER_SUBJECT = '鹿岩校园订单';
 
@@ -22,6 +22,17 @@ export async function payableOrder(db: Db, user: User, orderNumber: string): Pro
   const refusal = notPayable(order.state);
   if (refusal) throw refusal;
   return order;
+}
+
+/**
+ * Brings an order up to date before it is paid, read once: cancelled by the system when it was
+ * left unpaid too long, its group buy settled when that is over.
+ */
+export async function bringUpToDate(shop: Shop, orderNumber: string): Promise<void> {
+  const order = await findOrderByNumber(shop.db, orderNumber);
+  if (!order) return;
+  await cancelIfOverdue(shop, order);
+  await settleGroupOfOrder(shop, order);
 }
 
 /**
@@ -39,8 +50,7 @@ export async function payIfFree(shop: Shop, user: User, orderNumber: string, way
 
 /** The trade the Alipay sheet is to pay for one of the student's unpaid orders, or null when it was free and is paid now. */
 export async function orderTrade(shop: Shop, user: User, orderNumber: string): Promise<Trade | null> {
-  await cancelOverdueOrders(shop, { order_number: orderNumber });
-  await settleGroupOfOrder(shop, await findOrderByNumber(shop.db, orderNumber));
+  await bringUpToDate(shop, orderNumber);
   if (await payIfFree(shop, user, orderNumber, 'alipay')) return null;
   const order = await payableOrder(shop.db, user, orderNumber);
   return { outTradeNo: order.order_number, subject: ORDER_SUBJECT, totalFen: order.payment_fen };
@@ -51,8 +61,7 @@ export async function orderTrade(shop: Shop, user: User, orderNumber: string): P
  * it, the order moves to awaiting dispatch and the balance records the payment.
  */
 export async function payFromBalance(shop: Shop, user: User, orderNumber: string): Promise<void> {
-  await cancelOverdueOrders(shop, { order_number: orderNumber });
-  await settleGroupOfOrder(shop, await findOrderByNumber(shop.db, orderNumber));
+  await bringUpToDate(shop, orderNumber);
   // the balance is taken and the order moved only on their conditions, whatever ran meanwhile
   return rowLockingTransaction(shop.db).execute(async (trx) => {
     const now = shop.now();

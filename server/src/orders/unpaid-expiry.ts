@@ -36,9 +36,19 @@ export async function cancelOverdueOrders(shop: OrderShop, scope: UnpaidScope = 
   const overdue = await overdueQuery.rows(shop.db, { since: overdueSince(shop), scope: given });
   let cancelled = 0;
   for (const order of overdue) {
-    if (await shop.db.transaction().execute((trx) => cancelAsSystem(trx, order, shop.now()))) cancelled += 1;
+    if (await cancelInTransaction(shop, order)) cancelled += 1;
   }
   return cancelled;
+}
+
+function cancelInTransaction(shop: OrderShop, order: Order): Promise<boolean> {
+  return shop.db.transaction().execute((trx) => cancelAsSystem(trx, order, shop.now()));
+}
+
+/** As `cancelOverdueOrders` for one order the caller has read already; answers whether it cancelled it. */
+export async function cancelIfOverdue(shop: OrderShop, order: Order): Promise<boolean> {
+  if (order.state !== OrderState.unpaid || order.created_at > overdueSince(shop)) return false;
+  return cancelInTransaction(shop, order);
 }
 
 /**

@@ -4,9 +4,9 @@ import { Refusal, State } from '../http/replies.ts';
 import { paySecret } from '../pay/secret.ts';
 import { verifiedPrepayId, type WechatPrepayRecord } from '../pay/wechat-record.ts';
 import type { Shop } from '../shop.ts';
-import { findOrderByNumber, findOrderByPrepay } from '../db/orders.ts';
+import { findOrderByPrepay } from '../db/orders.ts';
 import { settlePayment } from './paid-move.ts';
-import { ORDER_SUBJECT, payableOrder, payIfFree } from './payment.ts';
+import { bringUpToDate, ORDER_SUBJECT, payableOrder, payIfFree } from './payment.ts';
 import { notPayable } from './states.ts';
 import { cancelOverdueOrders } from './unpaid-expiry.ts';
 
@@ -37,8 +37,7 @@ async function currentPrepay(shop: Shop, user: User, orderNumber: string): Promi
  * the amount to pay has changed since.
  */
 export async function wechatPrepay(shop: Shop, user: User, orderNumber: string): Promise<WechatPrepayRecord | null> {
-  await cancelOverdueOrders(shop, { order_number: orderNumber });
-  await settleGroupOfOrder(shop, await findOrderByNumber(shop.db, orderNumber));
+  await bringUpToDate(shop, orderNumber);
   if (await payIfFree(shop, user, orderNumber, 'wechat')) return null;
   const prepayId = await currentPrepay(shop, user, orderNumber);
   return shop.payments.wechat.payRecord(shop.db, prepayId, shop.now());
@@ -65,8 +64,7 @@ export async function settleWechatRecord(shop: Shop, record: WechatPrepayRecord)
 
 /** Promises payment on delivery for one of the student's unpaid orders: it goes on to dispatch, paid when received. */
 export async function payOnDelivery(shop: Shop, user: User, orderNumber: string): Promise<void> {
-  await cancelOverdueOrders(shop, { order_number: orderNumber });
-  await settleGroupOfOrder(shop, await findOrderByNumber(shop.db, orderNumber));
+  await bringUpToDate(shop, orderNumber);
   await shop.db.transaction().execute(async (trx) => {
     const order = await payableOrder(trx, user, orderNumber);
     await settlePayment(trx, order, 'delivery', shop.now());
