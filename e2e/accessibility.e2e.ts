@@ -9,7 +9,7 @@ import { launchChromium, phone } from './support/chromium.ts';
 import { startShop, type Shop } from './support/shop.ts';
 import { signIn } from './support/journey.ts';
 import { routeAddress } from './support/routeQueries.ts';
-import { overflowing } from './support/overflow.ts';
+import { coveredBarTexts, overflowing } from './support/overflow.ts';
 
 /**
  * Faults of Vant's own markup that remain, each with the reason it cannot be mended from outside.
@@ -148,7 +148,7 @@ const SHOTS = join(tmpdir(), 'shop-text-200');
 describe('at 200 % text', () => {
   it('signs in again', () => signIn(page, shop.url));
 
-  it.each(LARGE_TEXT_SCREENS.map((path) => [path]))('keeps %s inside the screen', async (path) => {
+  it.each(LARGE_TEXT_SCREENS.map((path) => [path]))('keeps %s inside the screen, and no bar over another\'s text', async (path) => {
     await page.goto('about:blank');
     await page.goto(routeAddress(shop.url, path), { waitUntil: 'networkidle' });
     await page.locator('.kit-screen').first().waitFor();
@@ -157,5 +157,6 @@ describe('at 200 % text', () => {
     mkdirSync(SHOTS, { recursive: true });
     await page.screenshot({ path: join(SHOTS, `${path.slice(1).replaceAll('/', '-')}.png`) });
     expect(await overflowing(page)).toEqual([]);
+    expect(await coveredBarTexts(page)).toEqual([]);
   });
 });

@@ -23,3 +23,28 @@ export function overflowing(page: Page): Promise<string[]> {
       .map(name);
   });
 }
+
+/**
+ * Texts of a bar that stays in place (a fixed or sticky footer, the tab bar) that another such bar
+ * covers: the page scrolls under the bars, but a bar's own text has nowhere to go.
+ */
+export function coveredBarTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const bar = (element: Element | null): Element | null => {
+      for (let box = element; box; box = box.parentElement) if (['fixed', 'sticky'].includes(getComputedStyle(box).position)) return box;
+      return null;
+    };
+    const covered: string[] = [];
+    for (const element of document.querySelectorAll('body *')) {
+      const own = bar(element);
+      const text = [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+      if (!own || !text) continue;
+      const box = element.getBoundingClientRect();
+      if (!box.width || box.bottom > innerHeight || box.top < 0) continue;
+      const x = box.left + box.width / 2;
+      const others = [box.top + 1, box.bottom - 1].map((y) => bar(document.elementFromPoint(x, y)));
+      if (others.some((other) => other && other !== own && !own.contains(other) && !other.contains(own))) covered.push(`${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${element.textContent?.trim().slice(0, 20)}"`);
+    }
+    return covered;
+  });
+}

@@ -7,6 +7,7 @@ export type { KitOptions, PlatformTabItem, RouteMeta, RouteRecord, TitleButton, 
 export { useScreen } from './screen/useScreen';
 export { default as ConsentPopup } from './consent/ConsentPopup.vue';
 export { default as CountStepper } from './stepper/CountStepper.vue';
+export { useTabBarHeight } from './tabbar/tabBarHeight';
 export { holdFocus, useModalFocus, usePopupFocus } from './focus/modalFocus';
 export { offerUpdate } from './update/appUpdate';
 export { getStorage, getStorageSync, removeStorage, removeStorageSync, setStorage, setStorageSync } from './storage/storage';
