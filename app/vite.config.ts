@@ -9,6 +9,7 @@ import { precompress } from './build/precompress.ts';
 import { entryComponents } from './build/components.ts';
 import { installableApp } from './build/installableApp.ts';
 import { startScreens } from './build/startScreens.ts';
+import { drawnIcons } from './build/drawnIcons.ts';
 
 const { version } = JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8'));
 
@@ -26,7 +27,7 @@ const START_SCREENS = {
 export default defineConfig({
   root: appRoot,
   base: './',
-  plugins: [vue({ features: { optionsAPI: false } }), ...entryComponents(), inlineFontsOnly(), fontFiles(), ...installableApp(), startScreens(START_SCREENS), precompress()],
+  plugins: [vue({ features: { optionsAPI: false } }), ...entryComponents(), drawnIcons(), inlineFontsOnly(), fontFiles(), ...installableApp(), startScreens(START_SCREENS), precompress()],
   define: { __APP_VERSION__: JSON.stringify(version), __SHOP_REGISTER_CODE__: JSON.stringify(process.env.SHOP_REGISTER_CODE || DEFAULT_REGISTER_CODE) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },
