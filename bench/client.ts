@@ -71,7 +71,7 @@ const tapAndWait = (card: string, name: string, detailName: string) => `new Prom
 const FAMILIES = {
   // the main card's whole text begins with the name
   main: { list: '/#/pagesMain/product/list?keywords=-1&categoryPid=1', card: '.goods-card', name: '', detailName: '.goods-detail__name' },
-  legacy: { list: '/#/pagesMain/pages/product/list?tid=1', card: '.goods-card', name: '.goods-card__name', detailName: '.legacy-detail__name' },
+  legacy: { list: '/#/pagesMain/pages/product/list?tid=1', card: '.goods-card', name: '.goods-card__name', detailName: '.goods-detail__name' },
 };
 
 /** Taps the first product of a shop's product list and times, inside the page, until its detail shows the product's name. */

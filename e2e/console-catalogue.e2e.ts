@@ -87,7 +87,7 @@ it('lets a student find it by search on the main screens and buy it on the legac
   await expect.poll(() => onScreen('.goods-list .goods-card img').first().getAttribute('src')).toContain(`/goods/${goodsId}.svg`);
 
   await phone.goto(`${url}/#/pagesMain/pages/product/detail?id=${goodsId}`);
-  await expect.poll(() => onScreen('.legacy-detail__name').textContent()).toBe(NAME);
+  await expect.poll(() => onScreen('.goods-detail__name').textContent()).toBe(NAME);
   await onScreen('.goods-detail-bar__add').click();
   await phone.locator('.goods-spec-sheet__option').filter({ hasText: '一瓶' }).click();
   await phone.locator('.goods-spec-sheet__done').click();

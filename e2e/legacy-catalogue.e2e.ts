@@ -32,17 +32,17 @@ it('walks the legacy shop from its home to a sorted list, a product with a varia
   await onScreen('.goods-card').first().click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pages/product/detail?id=');
   const detailUrl = page.url();
-  await expect.poll(() => onScreen('.legacy-detail__name').textContent()).toBe(cheapest);
+  await expect.poll(() => onScreen('.goods-detail__name').textContent()).toBe(cheapest);
 
-  await onScreen('.legacy-detail__entry').filter({ hasText: '购买类型' }).click();
+  await onScreen('.goods-detail__entry').filter({ hasText: '购买类型' }).click();
   const variant = page.locator('.goods-spec-sheet__option').last();
   const variantTitle = (await variant.textContent())!.trim();
   await variant.click();
   await expect.poll(() => page.locator('.goods-spec-sheet__summary').textContent()).toContain(`已选：${variantTitle}`);
   await page.locator('.goods-spec-sheet__done').click();
-  await expect.poll(() => onScreen('.legacy-detail__entry').first().textContent()).toContain(variantTitle);
+  await expect.poll(() => onScreen('.goods-detail__entry').first().textContent()).toContain(variantTitle);
 
-  await onScreen('.legacy-detail__entry').filter({ hasText: '领取优惠券' }).click();
+  await onScreen('.goods-detail__entry').filter({ hasText: '领取优惠券' }).click();
   await page.locator('.goods-coupon-sheet .coupon-entry').first().click();
   await expect.poll(toast).toBe('领取成功');
 

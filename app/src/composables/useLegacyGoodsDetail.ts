@@ -7,7 +7,6 @@ import { useSafeHtml } from '@/composables/useSafeHtml';
 import { useSpecSheet } from '@/composables/useSpecSheet';
 import { useVipFlag } from '@/composables/useVipFlag';
 import { listOf } from '@/lib/catalogueRecords';
-import { freightLines } from '@/lib/goodsDetail';
 import { goodsShareContent } from '@/lib/goodsShare';
 import { checkoutItem, currentPrice, formerPrice, isChosen, isLegacyGoods, withGroupShopPrices, type LegacyGoods, type LegacySku } from '@/lib/legacyGoods';
 import type { ClaimableCoupon } from '@/lib/legacyCoupon';
@@ -38,7 +37,6 @@ export function useLegacyGoodsDetail() {
   const missing = ref('');
   const price = computed(() => fenToYuan(currentPrice(goods.value, selectedSku.value, isVip.value)));
   const originalPrice = computed(() => fenToYuan(formerPrice(goods.value, selectedSku.value)));
-  const freight = computed(() => freightLines(goods.value.freightTemplate));
   const detailHtml = useSafeHtml(() => goods.value.detail);
 
   function loadData(id: string, gid: string) {
@@ -125,7 +123,7 @@ export function useLegacyGoodsDetail() {
   onLoad((query) => loadData(query.id ?? '', query.gid ?? ''));
 
   return {
-    goods, isVip, loaded, missing, price, originalPrice, freight, detailHtml,
+    goods, isVip, loaded, missing, price, originalPrice, detailHtml,
     specClass, selectedSku, selectedSkuIndex, buyNum, maskState, couponList,
     chooseSku, openSpec, closeSpec, dismissSpec, showCoupons, hideCoupons, addCart, buy, obtainCoupon, toggleFavorite, share,
   };

@@ -68,15 +68,15 @@ describe('legacy product detail', () => {
     await open();
     expect(fieldsOf(fake.to('goods/getGoods')[0])).toEqual([['spuId', '7'], ['groupShopId', '']]);
     expect(fake.to('coupon/getObtainableCoupon')).toHaveLength(1);
-    expect(text('.legacy-detail__name')).toBe('安岳黄柠檬');
-    expect([...visibleScreen().querySelectorAll('.legacy-detail__picture')].map((img) => img.getAttribute('src'))).toEqual([
+    expect(text('.goods-detail__name')).toBe('安岳黄柠檬');
+    expect([...visibleScreen().querySelectorAll('.goods-detail__picture')].map((img) => img.getAttribute('src'))).toEqual([
       '/pictures/goods/7.png?x-oss-process=style/600px',
       '/pictures/goods/7b.png?x-oss-process=style/600px',
     ]);
-    expect(text('.legacy-detail__info')).toBe('销量: 36 库存: 120');
-    expect(text('.legacy-detail__entries')).toBe('购买类型 请选择 优惠券 领取优惠券 产地 四川安岳');
+    expect(text('.goods-detail__info')).toBe('销量: 36 库存: 120');
+    expect(text('.goods-detail__entries')).toBe('购买类型 请选择 优惠券 领取优惠券 产地 四川安岳');
     // the sanitiser is a chunk of its own, which may come in after the screen settles
-    await vi.waitFor(() => expect(text('.legacy-detail__rich-text')).toBe('现摘现发'));
+    await vi.waitFor(() => expect(text('.goods-detail__rich-text')).toBe('现摘现发'));
   });
 
   it.each([
@@ -127,7 +127,7 @@ describe('legacy product detail', () => {
     visibleScreen().querySelector<HTMLElement>('.goods-detail-bar__add')!.click();
     await flushPromises();
     expect(state().specClass).toBe('show');
-    expect(text('.legacy-detail__entries')).toContain('购买类型 6个装');
+    expect(text('.goods-detail__entries')).toContain('购买类型 6个装');
     document.querySelector<HTMLElement>('.goods-spec-sheet .van-stepper__plus')!.click();
     await flushPromises();
     done().click();
@@ -231,7 +231,7 @@ describe('legacy product detail', () => {
     unmountApp();
     service(LEMON, { 'coupon/getObtainableCoupon': ok([]) });
     await open();
-    expect(text('.legacy-detail__entries')).not.toContain('优惠券');
+    expect(text('.goods-detail__entries')).not.toContain('优惠券');
   });
 
   it("shows the gateway's reason in place of an unknown product, with a way to the legacy home when opened alone", async () => {
@@ -322,6 +322,6 @@ describe('legacy product detail', () => {
     service(refused('商品不存在'), { 'goods/getGoods': refused('商品不存在') });
     await open('id=999');
     expect(toastText()).toBe('商品不存在');
-    expect(visibleScreen().querySelector('.legacy-detail__intro')).toBeNull();
+    expect(visibleScreen().querySelector('.goods-detail__intro')).toBeNull();
   });
 });
