@@ -21,6 +21,8 @@ const VANT_FAULTS = [
   { rule: 'aria-dialog-name', selector: '.van-dialog' },
   // Vant's toast is a popup with the dialog role and no way to give it a name
   { rule: 'aria-dialog-name', selector: '.van-toast' },
+  // Vant's picker draws each column as a list whose items are buttons
+  { rule: 'list', selector: '.van-picker-column > ul' },
 ];
 
 const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
@@ -158,5 +160,41 @@ describe('at 200 % text', () => {
     await page.screenshot({ path: join(SHOTS, `${path.slice(1).replaceAll('/', '-')}.png`) });
     expect(await overflowing(page)).toEqual([]);
     expect(await coveredBarTexts(page)).toEqual([]);
+  });
+});
+
+/** Whether keyboard focus is inside the element `selector` names. */
+const focusInside = (selector: string) => page.evaluate((selector) => Boolean(document.querySelector(selector)?.contains(document.activeElement)), selector);
+
+describe('pop-ups by keyboard', () => {
+  it.each(['/pagesMain/product/detail', '/pages/product/detail'])('on %s, the variant sheet opens by keyboard, holds Tab, passes the accessibility check, closes on Escape and gives focus back', async (path) => {
+    await page.goto('about:blank');
+    await page.goto(routeAddress(shop.url, path), { waitUntil: 'networkidle' });
+    const opener = page.locator('.kit-screen:visible').getByRole('button', { name: /购买类型/ });
+    await opener.focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => focusInside('.goods-spec-sheet')).toBe(true);
+    for (let step = 0; step < 12; step += 1) await page.keyboard.press(step % 3 ? 'Tab' : 'Shift+Tab');
+    expect(await focusInside('.goods-spec-sheet')).toBe(true);
+    expect(await violations()).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.goods-spec-sheet').count()).toBe(0);
+    expect(await opener.evaluate((control) => control === document.activeElement)).toBe(true);
+  });
+
+  // a read-only field lets go of focus as it gets it, so these pickers open by a tap
+  it.each([
+    ['城市', '.kit-region'],
+    ['学校', '.van-popup[aria-label="学校"]'],
+  ])('on the campus choice, the %s picker holds focus, passes the accessibility check and closes on Escape', async (label, picker) => {
+    await page.goto('about:blank');
+    await page.goto(routeAddress(shop.url, '/pagesMain/address/SelectSchool'), { waitUntil: 'networkidle' });
+    await page.locator('.kit-screen:visible').getByRole('textbox', { name: label }).click();
+    await expect.poll(() => focusInside(picker)).toBe(true);
+    await page.keyboard.press('Tab');
+    expect(await focusInside(picker)).toBe(true);
+    expect(await violations()).toEqual([]);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator(`${picker}:visible`).count()).toBe(0);
   });
 });

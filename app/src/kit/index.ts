@@ -8,7 +8,7 @@ export { useScreen } from './screen/useScreen';
 export { default as ConsentPopup } from './consent/ConsentPopup.vue';
 export { default as CountStepper } from './stepper/CountStepper.vue';
 export { useTabBarHeight } from './tabbar/tabBarHeight';
-export { holdFocus, useModalFocus, usePopupFocus } from './focus/modalFocus';
+export { holdFocus, namedOverlay, useModalFocus, usePopupFocus } from './focus/modalFocus';
 export { offerUpdate } from './update/appUpdate';
 export { getStorage, getStorageSync, removeStorage, removeStorageSync, setStorage, setStorageSync } from './storage/storage';
 export { getSessionSync, removeSessionSync, setSessionSync } from './storage/sessionStorage';

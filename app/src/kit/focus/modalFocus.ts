@@ -1,5 +1,5 @@
 import { computed, onBeforeUnmount, unref, useTemplateRef, watch, type Ref } from 'vue';
-import type { PopupInstance } from 'vant';
+import type { OverlayProps, PopupInstance } from 'vant';
 
 interface HeldModal {
   element: HTMLElement;
@@ -81,6 +81,12 @@ export function useModalFocus(shown: () => boolean, element: Ref<HTMLElement | n
     release?.();
   });
 }
+
+/**
+ * Overlay props that name a Vant popup's overlay, which closes the popup on a tap and so is a
+ * button. The overlay hands attributes on to its element; the props' type knows only its props.
+ */
+export const namedOverlay = { 'aria-label': '关闭' } as Partial<OverlayProps>;
 
 /** Holds focus in the panel of the Vant popup whose template ref is `popupRef` while `shown` is true. */
 export function usePopupFocus(popupRef: string, shown: () => boolean, close: () => void): void {
