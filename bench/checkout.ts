@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -108,6 +109,55 @@ export async function checkoutLoad(urls: string[], students: Student[], seconds:
   return { rate: result.orders / seconds, p99: result.p99, failed: result.failed, refusals: result.refusals };
 }
 
+// The same walk on autocannon's connections, as a load tool outside the project drives it: each
+// connection takes a student no other connection holds, walks cart, order and payment, and lets
+// the student go. Its p99 covers all three requests.
+const OUTSIDE_DRIVER = `
+const { autocannon, url, students, seconds } = JSON.parse(process.argv[1]);
+const { default: run } = await import(autocannon);
+const free = [...students];
+let orders = 0;
+let failed = 0;
+const refusals = {};
+const form = (fields) => new URLSearchParams(fields).toString();
+const replyOf = (body) => { try { return JSON.parse(body); } catch { return { hint: String(body).slice(0, 80) }; } };
+const letGo = (context) => { free.push(context.student); context.student = null; };
+const refused = (context, reply) => { failed += 1; refusals[reply.hint] = (refusals[reply.hint] ?? 0) + 1; letGo(context); };
+const step = (path, fields, next) => ({
+  path,
+  setupRequest: (request, context) => {
+    if (path === '/phone/car/goods_cart') context.student = free.pop();
+    if (!context.student) return null;
+    return { ...request, body: form(fields(context.student, context)) };
+  },
+  onResponse: (status, body, context) => {
+    const reply = replyOf(body);
+    if (reply.state === 200) next(reply, context);
+    else refused(context, reply);
+  },
+});
+const session = (student) => ({ token: student.token, id: student.id });
+const result = await run({
+  url, connections: students.length, duration: seconds, method: 'POST',
+  headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  requests: [
+    step('/phone/car/goods_cart', (student) => ({ ...session(student), goods_id: student.goods, num: '1' }), (reply, context) => { context.line = String(reply.data.id); }),
+    step('/phone/order/lower_single', (student, context) => ({ ...session(student), arr: context.line, is_pay_mode: '2', site_id: student.site, is_discount: '0', discount_number: '0', category_pid: '1' }), (reply, context) => { context.order = reply.order_number; }),
+    step('/phone/order/payYE', (student, context) => ({ order_number: context.order, ...session(student) }), (reply, context) => { orders += 1; letGo(context); }),
+  ],
+});
+console.log(JSON.stringify({ orders, failed, refusals, p99: result.latency.p99 }));
+`;
+
+/** As `checkoutLoad` through one service, driven by autocannon with a connection per student. */
+export async function checkoutLoadOutside(url: string, students: Student[], seconds: number): Promise<Checkout> {
+  const autocannon = createRequire(import.meta.url).resolve('autocannon');
+  const settings = JSON.stringify({ autocannon, url, students, seconds });
+  const { stdout } = await run(process.execPath, ['--input-type=module', '-e', OUTSIDE_DRIVER, settings], { timeout: (seconds + 60) * 1000 });
+  const result = JSON.parse(stdout.trim().split('\n').at(-1)!);
+  return { rate: result.orders / seconds, p99: result.p99, failed: result.failed, refusals: result.refusals };
+}
+
 const STUDENTS = 20;
 const SECONDS = 4;
 const P99_TARGET_MS = 10;
@@ -131,6 +181,7 @@ export async function measureCheckout(): Promise<string[]> {
     const students = await prepareStudents(dbPath, STUDENTS);
     const shop = await startShop({ dbPath });
     const alone = await checkoutLoad([shop.url], students, SECONDS);
+    const outside = await checkoutLoadOutside(shop.url, students, SECONDS);
     const operator = { done: 0, failed: 0 };
     let loadRunning = true;
     const operatorLoop = (async () => {
@@ -145,9 +196,10 @@ export async function measureCheckout(): Promise<string[]> {
     await operatorLoop;
     await shop.close();
     const failed = (result: Checkout) => (result.failed ? `  ${result.failed} FAILED ${JSON.stringify(result.refusals)}` : '');
-    const miss = alone.p99 > P99_TARGET_MS || alone.rate < RATE_TARGET;
+    const miss = (result: Checkout) => (result.p99 > P99_TARGET_MS || result.rate < RATE_TARGET ? '  OVER BUDGET' : '');
     return [
-      `order creation + balance payment: ${alone.rate.toFixed(0)} orders/s, p99 ${alone.p99.toFixed(1)} ms per request (${STUDENTS} students at once, ${SECONDS} s; targets ≥ ${RATE_TARGET} orders/s, p99 ≤ ${P99_TARGET_MS} ms)${miss ? '  OVER BUDGET' : ''}${failed(alone)}`,
+      `order creation + balance payment: ${alone.rate.toFixed(0)} orders/s, p99 ${alone.p99.toFixed(1)} ms per request (${STUDENTS} students at once, ${SECONDS} s; targets ≥ ${RATE_TARGET} orders/s, p99 ≤ ${P99_TARGET_MS} ms)${miss(alone)}${failed(alone)}`,
+      `the same driven by autocannon, a connection per student: ${outside.rate.toFixed(0)} orders/s, p99 ${outside.p99.toFixed(1)} ms per request, the cart's included${miss(outside)}${failed(outside)}`,
       `order creation + balance payment with the operator's command line beside it: ${beside.rate.toFixed(0)} orders/s, p99 ${beside.p99.toFixed(1)} ms per request, ${operator.done} operator commands done${operator.failed ? `  ${operator.failed} COMMANDS FAILED` : ''}${failed(beside)}`,
     ];
   } finally {
