@@ -166,35 +166,27 @@ describe('at 200 % text', () => {
 /** Whether keyboard focus is inside the element `selector` names. */
 const focusInside = (selector: string) => page.evaluate((selector) => Boolean(document.querySelector(selector)?.contains(document.activeElement)), selector);
 
+// each pop-up with its route, the name of the control that opens it and the pop-up's element
+const POP_UPS = [
+  ['/pagesMain/product/detail', /^购买类型/, '.goods-spec-sheet'],
+  ['/pages/product/detail', /^购买类型/, '.goods-spec-sheet'],
+  ['/pagesMain/address/SelectSchool', /^城市 /, '.kit-region'],
+  ['/pagesMain/address/SelectSchool', /^学校 /, '.van-popup[aria-label="学校"]'],
+] as const;
+
 describe('pop-ups by keyboard', () => {
-  it.each(['/pagesMain/product/detail', '/pages/product/detail'])('on %s, the variant sheet opens by keyboard, holds Tab, passes the accessibility check, closes on Escape and gives focus back', async (path) => {
+  it.each(POP_UPS)('on %s, %s opens a pop-up that holds Tab, passes the accessibility check, closes on Escape and gives focus back', async (path, name, popUp) => {
     await page.goto('about:blank');
     await page.goto(routeAddress(shop.url, path), { waitUntil: 'networkidle' });
-    const opener = page.locator('.kit-screen:visible').getByRole('button', { name: /购买类型/ });
+    const opener = page.locator('.kit-screen:visible').getByRole('button', { name });
     await opener.focus();
     await page.keyboard.press('Enter');
-    await expect.poll(() => focusInside('.goods-spec-sheet')).toBe(true);
+    await expect.poll(() => focusInside(popUp)).toBe(true);
     for (let step = 0; step < 12; step += 1) await page.keyboard.press(step % 3 ? 'Tab' : 'Shift+Tab');
-    expect(await focusInside('.goods-spec-sheet')).toBe(true);
+    expect(await focusInside(popUp)).toBe(true);
     expect(await violations()).toEqual([]);
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.locator('.goods-spec-sheet').count()).toBe(0);
+    await expect.poll(() => page.locator(`${popUp}:visible`).count()).toBe(0);
     expect(await opener.evaluate((control) => control === document.activeElement)).toBe(true);
-  });
-
-  // a read-only field lets go of focus as it gets it, so these pickers open by a tap
-  it.each([
-    ['城市', '.kit-region'],
-    ['学校', '.van-popup[aria-label="学校"]'],
-  ])('on the campus choice, the %s picker holds focus, passes the accessibility check and closes on Escape', async (label, picker) => {
-    await page.goto('about:blank');
-    await page.goto(routeAddress(shop.url, '/pagesMain/address/SelectSchool'), { waitUntil: 'networkidle' });
-    await page.locator('.kit-screen:visible').getByRole('textbox', { name: label }).click();
-    await expect.poll(() => focusInside(picker)).toBe(true);
-    await page.keyboard.press('Tab');
-    expect(await focusInside(picker)).toBe(true);
-    expect(await violations()).toEqual([]);
-    await page.keyboard.press('Escape');
-    await expect.poll(() => page.locator(`${picker}:visible`).count()).toBe(0);
   });
 });

@@ -31,10 +31,11 @@ it('chooses a campus, adds an address there, makes it the default and sees it in
   await screen().getByText('校区切换').click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/address/SelectSchool');
 
-  await screen().getByText('城市').click();
+  const choice = (label: string) => screen().getByRole('button', { name: new RegExp(`^${label} `) });
+  await choice('城市').click();
   await pick('浙江省', '杭州市', '西湖区');
-  await expect.poll(() => screen().locator('input').first().inputValue()).toBe('浙江省 杭州市 西湖区');
-  await screen().getByText('学校').click();
+  await expect.poll(() => choice('城市').innerText()).toBe('浙江省 杭州市 西湖区');
+  await choice('学校').click();
   await pick('西溪鹿鸣学院');
   await screen().getByRole('button', { name: '提交' }).click();
   await expect.poll(() => toast().textContent()).toBe('校区切换成功');
@@ -47,11 +48,11 @@ it('chooses a campus, adds an address there, makes it the default and sees it in
   await expect.poll(() => screen().locator('.address-entry').count()).toBe(2);
   await screen().getByRole('button', { name: '新增地址' }).click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/address/create');
-  await expect.poll(() => screen().locator('.van-field', { hasText: '楼号' }).locator('input').inputValue()).toBe('1号宿舍楼');
+  await expect.poll(() => choice('楼号').innerText()).toBe('1号宿舍楼');
 
   await screen().getByPlaceholder('收货人姓名').fill('西溪小鹿');
   await screen().getByPlaceholder('收货人手机号码').fill('13712345678');
-  await screen().getByText('楼号').click();
+  await choice('楼号').click();
   await pick('3号宿舍楼');
   await screen().getByPlaceholder('街道、楼号、门牌').fill('208室');
   await screen().getByRole('button', { name: '提交' }).click();

@@ -77,14 +77,14 @@ it('adds an address with the region picker and orders to it', async () => {
   await expect.poll(route).toBe('/pagesMain/pages/address/create');
   await visible('input[placeholder="收货人姓名"]').fill('鹿小岩');
   await visible('input[placeholder="收货人手机号码"]').fill('13912345678');
-  await visible('input[placeholder="请选择城市"]').click();
+  await visible('button[aria-label^="城市"]').click();
   const picker = page.locator('.kit-region:visible');
   for (const [column, name] of ['浙江省', '杭州市', '西湖区'].entries()) {
     await picker.locator('.van-picker-column').nth(column).getByText(name, { exact: true }).click();
     await page.waitForTimeout(400);
   }
   await picker.getByText('确认').click();
-  await expect.poll(() => visible('input[placeholder="请选择城市"]').inputValue()).toBe('浙江省 杭州市 西湖区');
+  await expect.poll(() => visible('button[aria-label^="城市"]').innerText()).toBe('浙江省 杭州市 西湖区');
   await visible('input[placeholder="街道、楼号、门牌"]').fill('鹿岩路1号 3幢 502室');
   await visible('.van-switch').click();
   await visible('.address-screen__actions').getByRole('button', { name: '提交' }).click();

@@ -59,8 +59,8 @@ describe('legacy address editor', () => {
 
   it('shows the chosen region in the city row and opens the picker at it', async () => {
     const { app } = await openEditor('/pages/address/create');
-    expect(visibleScreen().querySelector('input[placeholder="请选择城市"]')).not.toBeNull();
-    await tap('城市', '.van-field');
+    expect(rowValue('城市')).toBe('请选择城市');
+    await tap('城市', '.van-field__label');
     expect(app.wrapper.findAllComponents(RegionPicker).at(-1)!.props('value')).toMatchObject({ visible: true });
     await chooseRegion(app);
     expect(rowValue('城市')).toBe('浙江省 杭州市 西湖区');

@@ -29,7 +29,7 @@ async function openCampusSelection(record = STUDENT) {
 }
 
 async function chooseSchool(name: string) {
-  await tap('学校', '.van-field');
+  await tap('学校', '.van-field__label');
   await pick(name);
 }
 
@@ -45,20 +45,20 @@ describe('campus selection', () => {
   it('reports the names chosen in the region picker and asks for the schools of the city', async () => {
     const service = fakeService({ '/phone/user/area': schoolsByCity });
     await openCampusSelection();
-    await tap('城市', '.van-field');
+    await tap('城市', '.van-field__label');
     await pick('浙江省', '杭州市', '西湖区');
     expect(service.to('/phone/user/area')[0].fields).toEqual([['token', 'tok'], ['id', '8'], ['name', '杭州市']]);
     expect(rowValue('城市')).toBe('浙江省 杭州市 西湖区');
-    await tap('学校', '.van-field');
+    await tap('学校', '.van-field__label');
     expect(pickerOptions()).toEqual(['请先选择区域位置', '西溪鹿鸣学院', '钱塘科技大学']);
   });
 
   it('opens the region picker again at the last choice', async () => {
     fakeService({ '/phone/user/area': schoolsByCity });
     await openCampusSelection();
-    await tap('城市', '.van-field');
+    await tap('城市', '.van-field__label');
     await pick('江苏省', '南京市', '栖霞区');
-    await tap('城市', '.van-field');
+    await tap('城市', '.van-field__label');
     const selected = [...document.querySelectorAll('.van-popup .van-picker-column__item--selected')].map((item) => item.textContent!.trim());
     expect(selected).toEqual(['江苏省', '南京市', '栖霞区']);
   });

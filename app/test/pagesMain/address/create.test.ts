@@ -29,7 +29,7 @@ describe('address editor', () => {
     expect(service.to('/phone/user/send')[0].fields).toEqual([['token', 'tok'], ['id', '8'], ['area', '1-1']]);
     expect(rowValue('城市')).toBe('鹿岩大学');
     expect(rowValue('楼号')).toBe('1号宿舍楼');
-    await tap('楼号', '.van-field');
+    await tap('楼号', '.van-field__label');
     expect(pickerOptions()).toEqual(['1号宿舍楼', '2号宿舍楼', '3号宿舍楼']);
   });
 
@@ -37,7 +37,7 @@ describe('address editor', () => {
     const service = fakeService({ '/phone/user/send': BUILDINGS, '/phone/user/add_site': { statusCode: 200, state: 200, hint: '添加成功' } });
     await openSignedIn(ADD_URL);
     await fill('小鹿', '13712345678', '502室');
-    await tap('楼号', '.van-field');
+    await tap('楼号', '.van-field__label');
     await pick('3号宿舍楼');
     await tap('提交');
     expect(service.to('/phone/user/add_site')[0].fields).toEqual([

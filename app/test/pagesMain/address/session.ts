@@ -58,5 +58,5 @@ export async function pick(...texts: string[]) {
 /** The value shown in the visible screen's form row with that label. */
 export function rowValue(label: string): string {
   const row = [...visibleScreen().querySelectorAll<HTMLElement>('.van-field')].find((field) => field.querySelector('.van-field__label')?.textContent?.trim() === label);
-  return row?.querySelector<HTMLInputElement>('input')?.value ?? '';
+  return row?.querySelector<HTMLInputElement>('input')?.value ?? row?.querySelector('.address-choice__value')?.textContent?.trim() ?? '';
 }

@@ -73,7 +73,7 @@ describe('campus profile completion', () => {
     const { region, screen, service } = await openCompletion({ '/phone/center/perfect': OPEN });
     await region(choice('浙江省', '杭州市', '钱塘区'));
     expect(service.to('/phone/user/area')[0].fields).toEqual([['token', 'tok'], ['id', '8'], ['name', '杭州市']]);
-    await tap('学校', '.van-field');
+    await tap('学校', '.van-field__label');
     await pick('钱塘科技大学');
     expect(screen.SelectSchoolId).toBe('3-6');
     expect(rowValue('城市')).toBe('浙江省');
@@ -91,7 +91,7 @@ describe('campus profile completion', () => {
     const { service, region: chooseRegion } = await openCompletion({ '/phone/center/perfect': OPEN });
     if (region) await chooseRegion(region);
     if (school) {
-      await tap('学校', '.van-field');
+      await tap('学校', '.van-field__label');
       await pick(school);
     }
     await fill(values);
@@ -113,7 +113,7 @@ describe('campus profile completion', () => {
       '/phone/user/perfect': () => ((completed = true), COMPLETED),
     });
     await region(choice('浙江省', '杭州市', '钱塘区'));
-    await tap('学校', '.van-field');
+    await tap('学校', '.van-field__label');
     await pick('钱塘科技大学');
     await fill(EVERYTHING);
     await tap('提交');
@@ -139,7 +139,7 @@ describe('campus profile completion', () => {
       '/phone/user/perfect': { state: 404, hint: '请选择正确的学校', errmsg: '请选择正确的学校' },
     });
     await region(choice('浙江省', '杭州市', '钱塘区'));
-    await tap('学校', '.van-field');
+    await tap('学校', '.van-field__label');
     await pick('西溪鹿鸣学院');
     await fill(EVERYTHING);
     await tap('提交');
