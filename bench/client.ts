@@ -140,16 +140,19 @@ const LIGHTHOUSE_RUNS = 3;
 const AUDITED = { home: HOMES.home.address, 'legacy home': HOMES['legacy home'].address, 'sign-in': '/#/pagesMain/public/login' };
 
 const HOME_CHUNK_TARGET_KB = 25;
+const OWN_SCREEN_CODE_TARGET_KB = 25;
 
 interface ManifestChunk {
   file: string;
   css?: string[];
   imports?: string[];
+  isDynamicEntry?: boolean;
 }
 
+const readManifest = (): Record<string, ManifestChunk> => JSON.parse(readFileSync('app/dist/.vite/manifest.json', 'utf8'));
+
 /** The files a screen's chunk pulls in beyond the app shell: its own, its CSS and the shared chunks it imports. */
-function screenFiles(source: string): Set<string> {
-  const manifest: Record<string, ManifestChunk> = JSON.parse(readFileSync('app/dist/.vite/manifest.json', 'utf8'));
+function screenFiles(source: string, manifest = readManifest()): Set<string> {
   const files = new Set<string>();
   const visit = (key: string) => {
     const chunk = manifest[key];
@@ -162,12 +165,31 @@ function screenFiles(source: string): Set<string> {
   return files;
 }
 
+// as served: the build's brotli copy, or gzip for a file too small to have one
+const served = (file: string) => (existsSync(`app/dist/${file}.br`) ? statSync(`app/dist/${file}.br`).size : gzipSync(readFileSync(`app/dist/${file}`)).length);
+
 /** What opening a screen downloads, as served, when the app has shown `from` before (the app shell alone without it). */
 function screenChunkBytes(source: string, from?: string): number {
   const before = from ? screenFiles(from) : new Set<string>();
-  // as served: the build's brotli copy, or gzip for a file too small to have one
-  const served = (path: string) => (existsSync(`${path}.br`) ? statSync(`${path}.br`).size : gzipSync(readFileSync(path)).length);
-  return [...screenFiles(source)].filter((file) => !before.has(file)).reduce((sum, file) => sum + served(`app/dist/${file}`), 0);
+  return [...screenFiles(source)].filter((file) => !before.has(file)).reduce((sum, file) => sum + served(file), 0);
+}
+
+const SCREEN_SOURCE = /^src\/(?:pages|pagesMain)\/.*\.vue$/;
+
+/** Each screen's code of its own, as served (the files its chunk pulls in that no other screen does), and all it pulls in; largest own first. */
+function ownScreenCode(): { source: string; bytes: number; total: number }[] {
+  const manifest = readManifest();
+  const screens = Object.keys(manifest).filter((key) => SCREEN_SOURCE.test(key) && manifest[key].isDynamicEntry);
+  const filesOf = new Map(screens.map((source) => [source, screenFiles(source, manifest)]));
+  const users = new Map<string, number>();
+  for (const files of filesOf.values()) for (const file of files) users.set(file, (users.get(file) ?? 0) + 1);
+  return screens
+    .map((source) => {
+      const files = [...filesOf.get(source)!];
+      const bytes = files.filter((file) => users.get(file) === 1).reduce((sum, file) => sum + served(file), 0);
+      return { source, bytes, total: files.reduce((sum, file) => sum + served(file), 0) };
+    })
+    .sort((a, b) => b.bytes - a.bytes);
 }
 
 /** What the built app downloads and how it behaves in a phone-sized Chromium. */
@@ -201,6 +223,12 @@ export async function measureClient(): Promise<string[]> {
     const short = audit.accessibility < ACCESSIBILITY_TARGET;
     lines.push(`${name}, Lighthouse mobile: accessibility ${audit.accessibility} (target ${ACCESSIBILITY_TARGET}), best practices ${audit.bestPractices}${short ? '  OVER BUDGET' : ''}`);
   }
+  const screens = ownScreenCode();
+  const [largest, ...others] = screens;
+  const next = others.slice(0, 2).map((screen) => `${kb(screen.bytes)} KB ${screen.source}`);
+  lines.push(`largest screen code of its own beyond what it shares: ${kb(largest.bytes)} KB ${largest.source}, then ${next.join(', ')} (target ≤ ${OWN_SCREEN_CODE_TARGET_KB} KB)${over(largest.bytes, OWN_SCREEN_CODE_TARGET_KB)}`);
+  const heaviest = [...screens].sort((a, b) => b.total - a.total)[0];
+  lines.push(`largest screen code with what it shares, beyond the app shell: ${kb(heaviest.total)} KB ${heaviest.source}`);
   const homeBytes = screenChunkBytes('src/pagesMain/index/index.vue');
   lines.push(`home screen chunk: ${kb(homeBytes)} KB JS+CSS as served (target ≤ ${HOME_CHUNK_TARGET_KB} KB)${homeBytes / 1024 > HOME_CHUNK_TARGET_KB ? '  OVER BUDGET' : ''}`);
   const detailBytes = screenChunkBytes('src/pagesMain/product/detail.vue', 'src/pagesMain/product/list.vue');
