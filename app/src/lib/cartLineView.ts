@@ -2,6 +2,7 @@ import { beyondStock, displayedPrice, type CartLine } from './cartLines';
 import { struckPrice } from './goodsPrice';
 import { legacyBeyondStock, legacyLinePrices, legacyPicture, type LegacyCartLine } from './legacyCart';
 import { fenToYuan } from './money';
+import { pictureRendition } from './pictureAddress';
 
 /** What a cart line shows, whichever interface the line came from; prices in yuan as the family shows them. */
 export interface CartLineView {
@@ -22,7 +23,7 @@ export function cartLineView(line: CartLine, isVip: boolean): CartLineView {
     name: line.goods.name ?? '',
     sku: line.skuTitle ?? '',
     shortStock: beyondStock(line) ? String(line.goods.num ?? '') : null,
-    picture: `${line.goods.img}?x-oss-process=style/200px`,
+    picture: pictureRendition(line.goods.img, 200),
     struck: struckPrice(line.originalPrice, fenToYuan(line.price)),
     now: String(displayedPrice(line, isVip) ?? ''),
     num: line.num,

@@ -1,6 +1,7 @@
 import type { GoodsSummary } from './catalogueRecords';
 import { legacyPriceTag, priceTag, struckPrice, type PriceTagView } from './goodsPrice';
 import type { WindowEntry } from './legacyHome';
+import { FALLBACK_PICTURE, pictureRendition } from './pictureAddress';
 
 /** The shop window's pages: goods 2k and 2k + 1 on page k; an odd last product has an empty right half. */
 export function shopWindowPages<T>(goods: readonly T[]): [T, T | null][] {
@@ -19,7 +20,7 @@ export interface ShopWindowCard<T> {
 }
 
 // only the left half asks for the smaller rendition; the right one loads the picture as it is
-const windowPicture = (address: string | undefined, index: number) => (index % 2 === 0 ? `${address}?x-oss-process=style/400px` : String(address ?? ''));
+const windowPicture = (address: string | undefined, index: number) => (index % 2 === 0 ? pictureRendition(address, 400) : address || FALLBACK_PICTURE);
 
 /** The main shop window: its price, the former price struck above the product's own price for the shopper. */
 export function shopWindowCards(goods: readonly GoodsSummary[], isVip: boolean): ShopWindowCard<GoodsSummary>[] {

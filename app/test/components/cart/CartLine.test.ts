@@ -16,6 +16,7 @@ describe('the cart line', () => {
     ['a main line to a VIP, without a mark', cartLineView(mainLine(), true), '烟台红富士苹果 5斤装 ¥39.9 ¥25.9', '/g/1.svg?x-oss-process=style/200px'],
     ['a main book line at its package price', cartLineView(mainLine({ category_pid: 3, originalPrice: 0 }, { category_pid: 3, set_meal_two_money: '12' }), false), '烟台红富士苹果 5斤装 ¥12', '/g/1.svg?x-oss-process=style/200px'],
     ['a main line beyond its stock', cartLineView(mainLine({ num: 12, originalPrice: 0 }), false), '烟台红富士苹果 5斤装 (库存不足 剩余:10) ¥29.9', '/g/1.svg?x-oss-process=style/200px'],
+    ['a main line without a picture, by the fallback', cartLineView(mainLine({}, { img: undefined }), false), '烟台红富士苹果 5斤装 ¥39.9 ¥29.9', '/static/errorImage.jpg'],
     ['a legacy line', legacyCartLineView(legacyLine(1, { checked: true }), false), '安岳黄柠檬 6个装 ¥12.9 ¥9.9', '/pictures/goods/1.png?x-oss-process=style/200px'],
     ['a legacy line to a VIP, with its mark', legacyCartLineView(legacyLine(1, { checked: true }), true), '安岳黄柠檬 6个装 ¥12.9 ¥8.9[VIP]', '/pictures/goods/1.png?x-oss-process=style/200px'],
     ['a legacy line beyond its stock, by its variant\'s picture', legacyCartLineView(legacyLine(1, { num: 4, stock: 3, skuImg: '/s/10.png', checked: true }), false), '安岳黄柠檬 6个装 (库存不足 剩余:3) ¥12.9 ¥9.9', '/s/10.png?x-oss-process=style/200px'],

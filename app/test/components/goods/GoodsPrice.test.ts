@@ -31,6 +31,7 @@ describe('the shop window', () => {
   it.each([
     ['main', shopWindowCards(main, false), ['/g/1.svg?x-oss-process=style/400px', '/g/2.svg'], '苹果 ￥12 ￥15 累计销售:3件 梨 ￥5 累计销售:1件'],
     ['legacy', legacyShopWindowCards(legacy, true), ['/g/1.png?x-oss-process=style/400px', '/g/2.png'], '苹果 ￥10 [VIP] ￥15 累计销售:3件 梨 ￥4 [VIP] 累计销售:1件'],
+    ['main goods without pictures', shopWindowCards(main.map((item) => ({ ...item, img: undefined })), false), ['/static/errorImage.jpg', '/static/errorImage.jpg'], '苹果 ￥12 ￥15 累计销售:3件 梨 ￥5 累计销售:1件'],
   ])('draws the %s window two by two, the smaller picture on the left, and opens the record tapped', async (_case, cards, pictures, text) => {
     const window = mount(GoodsShopWindow, { props: { cards: cards as never[] } });
     expect(window.findAll('img').map((img) => img.attributes('src'))).toEqual(pictures);
