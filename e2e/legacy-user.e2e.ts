@@ -106,8 +106,8 @@ it('adds an address with the region picker and orders to it', async () => {
   await visible('.user-shortcuts__label').getByText('全部订单').click();
   await expect.poll(route).toBe('/pagesMain/pages/order/list?state=0');
   await visible('.order-card__link').first().click();
-  await expect.poll(() => visible('.legacy-order-detail__recipient').textContent()).toContain('鹿小岩');
-  await expect.poll(() => visible('.legacy-order-detail__line').textContent()).toBe('浙江省 杭州市 西湖区 鹿岩路1号 3幢 502室');
+  await expect.poll(() => visible('.order-detail__recipient').textContent()).toContain('鹿小岩');
+  await expect.poll(() => visible('.order-detail__point').textContent()).toBe('浙江省 杭州市 西湖区 鹿岩路1号 3幢 502室');
 });
 
 it('changes the nickname and the gender and still sees both after a reload', async () => {
