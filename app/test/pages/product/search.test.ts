@@ -7,12 +7,12 @@ import { page, type } from '../legacySupport';
 
 const opened = () => `${screens().at(-1)!.path} ${screens().at(-1)!.query.keywords}`;
 
-const history = () => [...visibleScreen().querySelectorAll('.legacy-search__history button')].map((word) => word.textContent);
+const history = () => [...visibleScreen().querySelectorAll('.goods-search__history button')].map((word) => word.textContent);
 const stored = () => JSON.parse(String(getStorageSync('OldKeys')));
 
 async function search(word: string) {
-  await type('.legacy-search__box input', word);
-  visibleScreen().querySelector<HTMLElement>('.legacy-search__submit')!.click();
+  await type('.goods-search__bar input', word);
+  visibleScreen().querySelector<HTMLElement>('.goods-search__submit')!.click();
   await settle();
 }
 
@@ -31,7 +31,7 @@ afterEach(() => {
 describe('legacy search', () => {
   it('searches an empty box for the default word and keeps it in the history', async () => {
     await openSearch('/pagesMain/pages/product/search');
-    expect(visibleScreen().querySelector('.legacy-search__box input')!.getAttribute('placeholder')).toBe('默认关键字');
+    expect(visibleScreen().querySelector('.goods-search__bar input')!.getAttribute('placeholder')).toBe('默认关键字');
     await search('');
     expect(opened()).toBe('/pagesMain/pages/product/list 默认关键字');
     expect(stored()).toEqual(['默认关键字']);
@@ -52,7 +52,7 @@ describe('legacy search', () => {
 
   it('searches a history word on a tap', async () => {
     await openSearch('/pages/product/search', JSON.stringify(['梨', '苹果']));
-    [...visibleScreen().querySelectorAll<HTMLElement>('.legacy-search__history button')][1].click();
+    [...visibleScreen().querySelectorAll<HTMLElement>('.goods-search__history button')][1].click();
     await settle();
     expect(opened()).toBe('/pages/product/list 苹果');
     expect(stored()).toEqual(['苹果', '梨']);
@@ -67,7 +67,7 @@ describe('legacy search', () => {
 
   it('clears the history once confirmed', async () => {
     await openSearch('/pages/product/search', JSON.stringify(['梨']));
-    visibleScreen().querySelector<HTMLElement>('.legacy-search__delete')!.click();
+    visibleScreen().querySelector<HTMLElement>('.goods-search__delete')!.click();
     await settle();
     expect(document.querySelector('.van-dialog__message')!.textContent).toBe('确定清除历史搜索记录？');
     document.querySelector<HTMLElement>('.van-dialog__confirm')!.click();
