@@ -11,7 +11,7 @@ const alias = { '@': fileURLToPath(new URL('./app/src', import.meta.url)) };
 
 const serverTests = {
   name: 'server',
-  include: ['server/test/**/*.test.ts', 'scripts/test/**/*.test.ts'],
+  include: ['server/test/**/*.test.ts', 'scripts/test/**/*.test.ts', 'bench/test/**/*.test.ts'],
   environment: 'node',
   // a few tests start the operator's command line in a second process, slow on a busy machine
   testTimeout: 20_000,

@@ -7,11 +7,12 @@ import { promisify } from 'node:util';
 import { startShop } from '../e2e/support/shop.ts';
 import { build } from '../server/src/app.ts';
 import type { SentSms } from '../server/src/shop.ts';
+import type { Student } from './checkout-steps.ts';
+import { prepareCheckoutFloor } from './prepare-floor.ts';
 
 const run = promisify(execFile);
 
-/** `goods` is what the student buys, one product of shop 1 each in turn, as a lunch crowd spreads over the shelves. */
-export type Student = { token: string; id: string; site: string; goods: string };
+export type { Student } from './checkout-steps.ts';
 
 /**
  * Registers students through a service in this process, its clock running ahead between tens (one
@@ -162,6 +163,7 @@ const STUDENTS = 20;
 const SECONDS = 4;
 const P99_TARGET_MS = 10;
 const RATE_TARGET = 1500;
+const FLOOR_SHARE_TARGET = 0.65;
 
 /** The operator's command line, one process per command as the operator runs it, on the shop's database. */
 async function operatorCommand(dbPath: string, ...argv: string[]): Promise<boolean> {
@@ -179,8 +181,12 @@ export async function measureCheckout(): Promise<string[]> {
   try {
     const dbPath = join(folder, 'shop.sqlite');
     const students = await prepareStudents(dbPath, STUDENTS);
+    const floor = await prepareCheckoutFloor(dbPath, students, folder);
     const shop = await startShop({ dbPath });
     const alone = await checkoutLoad([shop.url], students, SECONDS);
+    const floorServer = await floor.start();
+    const floorLoad = await checkoutLoad([floorServer.url], students, SECONDS);
+    await floorServer.close();
     const outside = await checkoutLoadOutside(shop.url, students, SECONDS);
     const operator = { done: 0, failed: 0 };
     let loadRunning = true;
@@ -199,6 +205,8 @@ export async function measureCheckout(): Promise<string[]> {
     const miss = (result: Checkout) => (result.p99 > P99_TARGET_MS || result.rate < RATE_TARGET ? '  OVER BUDGET' : '');
     return [
       `order creation + balance payment: ${alone.rate.toFixed(0)} orders/s, p99 ${alone.p99.toFixed(1)} ms per request (${STUDENTS} students at once, ${SECONDS} s; targets ≥ ${RATE_TARGET} orders/s, p99 ≤ ${P99_TARGET_MS} ms)${miss(alone)}${failed(alone)}`,
+      `standalone floor, the service's ${floor.reads} reads and ${floor.writes} writes per checkout replayed on Fastify + better-sqlite3 with its group commit and synchronous = FULL: ${floorLoad.rate.toFixed(0)} orders/s, p99 ${floorLoad.p99.toFixed(1)} ms per request${failed(floorLoad)}`,
+      `the service's share of the floor: ${((alone.rate / floorLoad.rate) * 100).toFixed(0)}% (target ≥ ${(FLOOR_SHARE_TARGET * 100).toFixed(0)}%)${alone.rate < FLOOR_SHARE_TARGET * floorLoad.rate ? '  OVER BUDGET' : ''}`,
       `the same driven by autocannon, a connection per student: ${outside.rate.toFixed(0)} orders/s, p99 ${outside.p99.toFixed(1)} ms per request, the cart's included${miss(outside)}${failed(outside)}`,
       `order creation + balance payment with the operator's command line beside it: ${beside.rate.toFixed(0)} orders/s, p99 ${beside.p99.toFixed(1)} ms per request, ${operator.done} operator commands done${operator.failed ? `  ${operator.failed} COMMANDS FAILED` : ''}${failed(beside)}`,
     ];
