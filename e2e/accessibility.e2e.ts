@@ -9,7 +9,7 @@ import { launchChromium, phone } from './support/chromium.ts';
 import { startShop, type Shop } from './support/shop.ts';
 import { signIn } from './support/journey.ts';
 import { routeAddress } from './support/routeQueries.ts';
-import { coveredBarTexts, overflowing } from './support/overflow.ts';
+import { coveredBarTexts, DOUBLE_TEXT, overflowing } from './support/overflow.ts';
 
 /**
  * Faults of Vant's own markup that remain, each with the reason it cannot be mended from outside.
@@ -125,23 +125,6 @@ describe('every route of both families, signed in, at 390 px', () => {
     expect(await page.evaluate<string[]>(SMALL_TARGETS)).toEqual([]);
   });
 });
-
-/**
- * Doubles every element's text as a phone's largest text setting does, whatever unit the styles
- * use: each size is read before any is changed, so that nested sizes are not doubled twice.
- */
-const DOUBLE_TEXT = `(() => {
-  const elements = [...document.querySelectorAll('body *')];
-  const sizes = elements.map((element) => {
-    const style = getComputedStyle(element);
-    return [parseFloat(style.fontSize), style.lineHeight.endsWith('px') ? parseFloat(style.lineHeight) : 0];
-  });
-  elements.forEach((element, index) => {
-    const [size, line] = sizes[index];
-    element.style.fontSize = size * 2 + 'px';
-    if (line) element.style.lineHeight = line * 2 + 'px';
-  });
-})()`;
 
 const LARGE_TEXT_SCREENS = ['/pagesMain/index/index', '/pagesMain/cart/cart', '/pagesMain/user/user', '/pagesMain/pages/index/index', '/pagesMain/pages/cart/cart', '/pagesMain/order/list'];
 // the screenshots are for a person to look at: they stay in the system's temporary folder

@@ -1,6 +1,7 @@
 import { beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openShop, signIn } from './support/journey.ts';
+import { openShop, signIn, studentCall } from './support/journey.ts';
+import { DOUBLE_TEXT } from './support/overflow.ts';
 import type { Shop } from './support/shop.ts';
 
 const journey = openShop();
@@ -63,4 +64,21 @@ it('adds a product and a book package, checks out one shop and hands the selecti
   expect(selection.money).toBe('24.00');
   expect(selection.goods).toMatchObject([{ num: 2, set_meal_state: 2, category_pid: 3, goods: { name: '线性代数' } }]);
   await expect.poll(() => page.url()).toContain('#/pagesMain/order/create?takeway=cart&categoryPid=3');
+});
+
+/** A main-service call as the signed-in student, with the session the app keeps. */
+const asStudent = (path: string, fields: Record<string, string>) => studentCall(page, shop.url, path, fields);
+
+it('ends a long cart\'s last line above the footer at 200 % text, scrolled to the end', async () => {
+  for (const goods of ['2', '3', '4', '5', '6']) await asStudent('/phone/car/goods_cart', { goods_id: goods, num: '1' });
+  await open('/pagesMain/cart/cart?categoryPid=1');
+  await expect.poll(() => visible('.cart-line').count()).toBeGreaterThan(4);
+  await page.evaluate(DOUBLE_TEXT);
+  const [lineEnd, footerTop] = await page.evaluate(() => {
+    for (const element of document.querySelectorAll('*')) element.scrollTop = element.scrollHeight;
+    const screen = [...document.querySelectorAll<HTMLElement>('.kit-screen')].find((element) => element.offsetParent !== null)!;
+    const lines = screen.querySelectorAll('.cart-line');
+    return [lines[lines.length - 1].getBoundingClientRect().bottom, screen.querySelector('.cart-footer')!.getBoundingClientRect().top];
+  });
+  expect(lineEnd).toBeLessThanOrEqual(footerTop + 0.5);
 });

@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { openShop, signIn } from './support/journey.ts';
+import { openShop, signIn, studentCall } from './support/journey.ts';
 
 const journey = openShop();
 
@@ -7,15 +7,7 @@ const visible = (selector: string) => journey.page.locator(`.kit-screen:visible 
 const toast = () => journey.page.locator('.van-toast__text').textContent();
 
 /** A main-service call as the signed-in student, with the session the app keeps. */
-async function asStudent(path: string, fields: Record<string, string>) {
-  const session = await journey.page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'));
-  const reply = await fetch(`${journey.shop.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ token: session.token, id: String(session.id), ...fields }),
-  });
-  return reply.json();
-}
+const asStudent = (path: string, fields: Record<string, string>) => studentCall(journey.page, journey.shop.url, path, fields);
 
 async function balance(): Promise<string> {
   return (await asStudent('/phone/user/balance_num', {})).num;

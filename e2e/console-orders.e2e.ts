@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { confirmDialog, openConsoleShop, signInStaff } from './support/console.ts';
-import { signIn } from './support/journey.ts';
+import { signIn, studentCall } from './support/journey.ts';
 import type { Shop } from './support/shop.ts';
 
 const journey = openConsoleShop('console-orders');
@@ -16,15 +16,7 @@ const onPhone = (selector: string) => phone.locator(`.kit-screen:visible ${selec
 const phoneCard = () => onPhone('.van-tab__panel-wrapper[aria-hidden="false"] .order-card');
 
 /** A main-service call as the signed-in student, with the session the app keeps. */
-async function asStudent(path: string, fields: Record<string, string>) {
-  const session = await phone.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'));
-  const reply = await fetch(`${shop.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ token: session.token, id: String(session.id), ...fields }),
-  });
-  return reply.json();
-}
+const asStudent = (path: string, fields: Record<string, string>) => studentCall(phone, shop.url, path, fields);
 
 /** Orders through the legacy cart to pay on delivery; answers the order number. */
 async function legacyOrderOnDelivery(): Promise<string> {

@@ -1,6 +1,6 @@
 import { beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openShopOnFile, signIn } from './support/journey.ts';
+import { openShopOnFile, signIn, studentCall } from './support/journey.ts';
 import type { Shop } from './support/shop.ts';
 
 const journey = openShopOnFile('legacy-orders');
@@ -16,15 +16,7 @@ const card = () => visible('.van-tab__panel-wrapper[aria-hidden="false"] .order-
 const { shopCommand } = journey;
 
 /** A main-service call as the signed-in student, with the session the app keeps. */
-async function asStudent(path: string, fields: Record<string, string>) {
-  const session = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'));
-  const reply = await fetch(`${shop.url}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ token: session.token, id: String(session.id), ...fields }),
-  });
-  return reply.json();
-}
+const asStudent = (path: string, fields: Record<string, string>) => studentCall(page, shop.url, path, fields);
 
 it('buys from the legacy cart with a fruit coupon, pays by WeChat, follows the parcel, confirms and reviews', async () => {
   await signIn(page, shop.url);

@@ -57,3 +57,14 @@ export async function signIn(page: Page, url: string, account = DEMO) {
   await page.getByRole('button', { name: '登录' }).click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/index/index');
 }
+
+/** A main-service call as the student signed in on `page`, with the session the app keeps. */
+export async function studentCall(page: Page, url: string, path: string, fields: Record<string, string>) {
+  const session = await page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? 'null'));
+  const reply = await fetch(`${url}${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ token: session.token, id: String(session.id), ...fields }),
+  });
+  return reply.json();
+}

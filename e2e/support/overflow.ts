@@ -48,3 +48,20 @@ export function coveredBarTexts(page: Page): Promise<string[]> {
     return covered;
   });
 }
+
+/**
+ * Doubles every element's text as a phone's largest text setting does, whatever unit the styles
+ * use: each size is read before any is changed, so that nested sizes are not doubled twice.
+ */
+export const DOUBLE_TEXT = `(() => {
+  const elements = [...document.querySelectorAll('body *')];
+  const sizes = elements.map((element) => {
+    const style = getComputedStyle(element);
+    return [parseFloat(style.fontSize), style.lineHeight.endsWith('px') ? parseFloat(style.lineHeight) : 0];
+  });
+  elements.forEach((element, index) => {
+    const [size, line] = sizes[index];
+    element.style.fontSize = size * 2 + 'px';
+    if (line) element.style.lineHeight = line * 2 + 'px';
+  });
+})()`;

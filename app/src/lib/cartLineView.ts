@@ -6,6 +6,8 @@ import { pictureRendition } from './pictureAddress';
 
 /** What a cart line shows, whichever interface the line came from; prices in yuan as the family shows them. */
 export interface CartLineView {
+  /** Tells the line from the others of its cart. */
+  key: string;
   name: string;
   sku: string;
   /** The stock left, shown beside the variant when the line holds more than it; null otherwise. */
@@ -20,6 +22,7 @@ export interface CartLineView {
 /** A main cart line: the goods' small picture, the price its product's shop says, no VIP mark. */
 export function cartLineView(line: CartLine, isVip: boolean): CartLineView {
   return {
+    key: String(line.id),
     name: line.goods.name ?? '',
     sku: line.skuTitle ?? '',
     shortStock: beyondStock(line) ? String(line.goods.num ?? '') : null,
@@ -35,6 +38,7 @@ export function cartLineView(line: CartLine, isVip: boolean): CartLineView {
 export function legacyCartLineView(line: LegacyCartLine, isVip: boolean): CartLineView {
   const prices = legacyLinePrices(line, isVip);
   return {
+    key: String(line.id),
     name: line.title ?? '',
     sku: line.skuTitle ?? '',
     shortStock: legacyBeyondStock(line) ? String(line.stock ?? '') : null,

@@ -23,7 +23,7 @@ describe('legacy cart', () => {
     let answer: (reply: Response) => void = () => {};
     vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))));
     await openSignedIn('/pagesMain/pages/cart/cart');
-    expect(visibleScreen().querySelectorAll('.legacy-cart__skeleton')).toHaveLength(3);
+    expect(visibleScreen().querySelectorAll('.cart-view__skeleton')).toHaveLength(3);
     expect(visibleScreen().textContent).not.toContain('空空如也');
     answer(new Response(JSON.stringify(ok([])), { headers: { 'Content-Type': 'application/json' } }));
     await settle();

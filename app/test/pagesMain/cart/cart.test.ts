@@ -61,11 +61,11 @@ describe('cart while its lines are on their way', () => {
       return reply;
     });
     await openCart();
-    expect(visibleScreen().querySelectorAll('.cart__line-skeleton')).toHaveLength(3);
+    expect(visibleScreen().querySelectorAll('.cart-view__skeleton')).toHaveLength(3);
     expect(visibleScreen().textContent).not.toContain('空空如也');
     answerLines();
     await settle();
-    expect(visibleScreen().querySelector('.cart__line-skeleton')).toBeNull();
+    expect(visibleScreen().querySelector('.cart-view__skeleton')).toBeNull();
     expect(visibleScreen().textContent).toContain('空空如也');
   });
 });
