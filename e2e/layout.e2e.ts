@@ -36,7 +36,7 @@ describe.each(WIDTHS)('the category grids at %i px wide', (width) => {
   it.each(['/pagesMain/category/category?categoryPid=1', '/pages/category/category', '/pagesMain/pages/category/category'])('shows every tile of %s whole', async (route) => {
     await page.goto('about:blank');
     await page.goto(`${shop.url}/#${route}`, { waitUntil: 'networkidle' });
-    const tiles = page.locator('.kit-screen:visible').locator('.category__second, .legacy-category__second');
+    const tiles = page.locator('.kit-screen:visible').locator('.category__second');
     await tiles.first().waitFor();
     const rights = await tiles.evaluateAll((elements) => elements.map((element) => element.getBoundingClientRect().right));
     expect(rights.filter((right) => right > width + 0.5)).toEqual([]);

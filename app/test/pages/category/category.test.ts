@@ -21,15 +21,15 @@ describe('legacy category', () => {
   it('shows the first entry with its sub-categories, switches on a tap and opens a list under its own prefix', async () => {
     fakeService({ 'category/categoryList': ok(TREE) });
     await openSignedIn('/pagesMain/pages/category/category');
-    expect(texts('.legacy-category__first--current')).toEqual(['水果']);
-    expect(texts('.legacy-category__second')).toEqual(['柑橘']);
-    expect(visibleScreen().querySelector('.legacy-category__second img')!.getAttribute('src')).toBe('/pictures/category/11.png?x-oss-process=style/200px');
-    visibleScreen().querySelectorAll<HTMLElement>('.legacy-category__first')[1].click();
+    expect(texts('.category__first--current')).toEqual(['水果']);
+    expect(texts('.category__second')).toEqual(['柑橘']);
+    expect(visibleScreen().querySelector('.category__second img')!.getAttribute('src')).toBe('/pictures/category/11.png?x-oss-process=style/200px');
+    visibleScreen().querySelectorAll<HTMLElement>('.category__first')[1].click();
     await settle();
-    expect(texts('.legacy-category__first--current')).toEqual(['蔬菜']);
-    expect(texts('.legacy-category__second')).toEqual(['叶菜', '根茎']);
+    expect(texts('.category__first--current')).toEqual(['蔬菜']);
+    expect(texts('.category__second')).toEqual(['叶菜', '根茎']);
     expect(screens().at(-1)!.vm!.tabScrollTop).toBe(1);
-    visibleScreen().querySelectorAll<HTMLElement>('.legacy-category__second')[1].click();
+    visibleScreen().querySelectorAll<HTMLElement>('.category__second')[1].click();
     await settle();
     expect(topRoute()).toBe('/pagesMain/pages/product/list?tid=22');
   });
