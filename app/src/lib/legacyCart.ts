@@ -1,5 +1,6 @@
 import { add, compare, fenToYuan, mul } from './money';
 import { paidPrice, type LegacyCheckoutItem } from './legacyCheckout';
+import { pictureRendition } from './pictureAddress';
 
 /** A Legacy cart line as the gateway sends it; `checked` is the screen's own. */
 export type LegacyCartLine = LegacyCheckoutItem;
@@ -36,5 +37,5 @@ export function legacyBeyondStock(line: LegacyCartLine): boolean {
 
 /** The picture of a line or item: its variant's, else its product's, in the small size. */
 export function legacyPicture(item: Pick<LegacyCartLine, 'skuImg' | 'spuImg'>): string {
-  return `${item.skuImg || item.spuImg || ''}?x-oss-process=style/200px`;
+  return pictureRendition(item.skuImg || item.spuImg, 200);
 }

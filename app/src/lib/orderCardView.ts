@@ -2,6 +2,7 @@ import { dateFormat } from './dateFormat';
 import { LEGACY_ACTION_TEXT, legacyOrderActions, legacyStateText, type LegacyOrder, type LegacyOrderAction } from './legacyOrders';
 import { fenToYuan, formatYuan, mul } from './money';
 import { linesOf, paysOnDelivery, type ListedOrder } from './orderRecords';
+import { pictureRendition } from './pictureAddress';
 import { ACTION_TEXT, orderActions, stateText, type OrderAction } from './orderStates';
 import { numberOf } from './sameValue';
 
@@ -27,7 +28,6 @@ export interface OrderCardView<A extends string> {
   actions: OrderCardAction<A>[];
 }
 
-const picture = (address?: string) => `${address ?? ''}?x-oss-process=style/200px`;
 
 /** A main order as its card shows it: the lone line's amount is its price times its count, in yuan. */
 export function orderCardView(order: ListedOrder): OrderCardView<OrderAction> {
@@ -36,8 +36,8 @@ export function orderCardView(order: ListedOrder): OrderCardView<OrderAction> {
   return {
     time: dateFormat(numberOf(order.time) * 1000),
     state: stateText(order.state),
-    single: lone && { picture: picture(lone.goods_img), title: lone.goods_name ?? '', count: `${lone.goods_name ?? ''}  x ${lone.goods_num ?? ''}`, amount: formatYuan(mul(lone.goods_price, lone.goods_num)) },
-    pictures: lines.length > 1 ? lines.map((line) => picture(line.goods_img)) : [],
+    single: lone && { picture: pictureRendition(lone.goods_img, 200), title: lone.goods_name ?? '', count: `${lone.goods_name ?? ''}  x ${lone.goods_num ?? ''}`, amount: formatYuan(mul(lone.goods_price, lone.goods_num)) },
+    pictures: lines.length > 1 ? lines.map((line) => pictureRendition(line.goods_img, 200)) : [],
     skuCount: order.skuCount,
     payment: String(order.payment ?? ''),
     onDelivery: paysOnDelivery(order),
@@ -52,8 +52,8 @@ export function legacyOrderCardView(order: LegacyOrder): OrderCardView<LegacyOrd
   return {
     time: dateFormat(order.gmtCreate),
     state: legacyStateText(order.status),
-    single: lone && { picture: picture(lone.img), title: lone.spuTitle ?? '', count: `${lone.title ?? ''} x ${lone.num}`, amount: `￥${fenToYuan(lone.price)}` },
-    pictures: skus.length > 1 ? skus.map((sku) => picture(sku.img)) : [],
+    single: lone && { picture: pictureRendition(lone.img, 200), title: lone.spuTitle ?? '', count: `${lone.title ?? ''} x ${lone.num}`, amount: `￥${fenToYuan(lone.price)}` },
+    pictures: skus.length > 1 ? skus.map((sku) => pictureRendition(sku.img, 200)) : [],
     skuCount: order.skuCount ?? 0,
     payment: fenToYuan(order.actualPrice),
     onDelivery: Boolean(order.payOnDelivery),

@@ -3,6 +3,7 @@ import type { LegacyOrder } from './legacyOrders';
 import { compare, fenToYuan, sub } from './money';
 import { isNonZero, resizeOf } from './orderAmounts';
 import { linesOf, paysOnDelivery, type OrderRecord } from './orderRecords';
+import { pictureRendition } from './pictureAddress';
 
 /** One ordered product as the detail shows it; prices in yuan. */
 export interface OrderDetailLineView {
@@ -34,7 +35,6 @@ export interface OrderDetailView {
   toPay: string | null;
 }
 
-const picture = (address?: string) => `${address ?? ''}?x-oss-process=style/200px`;
 const text = (value: unknown) => String(value ?? '');
 const freight = (hasFee: boolean, fee: string) => (hasFee ? `+¥${fee}` : '免运费');
 
@@ -51,7 +51,7 @@ export function orderDetailView(order: Partial<OrderRecord>): OrderDetailView {
     address: site ? { name: text(site.name), phone: text(site.tel), line: text(site.send_id) } : null,
     number: `订单编号：${text(order.order_number)}`,
     lines: linesOf(order).map((line) => ({
-      picture: picture(line.goods_img),
+      picture: pictureRendition(line.goods_img, 200),
       title: text(line.goods_name),
       variant: text(line.goods_name),
       struck: compare(line.price, line.originalPrice) < 0 ? fenToYuan(line.originalPrice) : null,
@@ -83,7 +83,7 @@ export function legacyOrderDetailView(order: Partial<LegacyOrder>): OrderDetailV
       : null,
     number: null,
     lines: (order.skuList ?? []).map((sku) => ({
-      picture: picture(sku.img),
+      picture: pictureRendition(sku.img, 200),
       title: text(sku.spuTitle),
       variant: text(sku.title),
       struck: compare(sku.price, sku.originalPrice) < 0 ? fenToYuan(sku.originalPrice) : null,

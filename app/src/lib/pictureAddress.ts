@@ -2,6 +2,6 @@
 export const FALLBACK_PICTURE = '/static/errorImage.jpg';
 
 /** A product picture's smaller rendition; a product without a picture shows the fallback rather than asking for "undefined". */
-export function pictureRendition(address: string | null | undefined, width: 200 | 400): string {
+export function pictureRendition(address: string | null | undefined, width: 200 | 400 | 600): string {
   return address ? `${address}?x-oss-process=style/${width}px` : FALLBACK_PICTURE;
 }

@@ -20,6 +20,7 @@ describe('the cart line', () => {
     ['a legacy line', legacyCartLineView(legacyLine(1, { checked: true }), false), '安岳黄柠檬 6个装 ¥12.9 ¥9.9', '/pictures/goods/1.png?x-oss-process=style/200px'],
     ['a legacy line to a VIP, with its mark', legacyCartLineView(legacyLine(1, { checked: true }), true), '安岳黄柠檬 6个装 ¥12.9 ¥8.9[VIP]', '/pictures/goods/1.png?x-oss-process=style/200px'],
     ['a legacy line beyond its stock, by its variant\'s picture', legacyCartLineView(legacyLine(1, { num: 4, stock: 3, skuImg: '/s/10.png', checked: true }), false), '安岳黄柠檬 6个装 (库存不足 剩余:3) ¥12.9 ¥9.9', '/s/10.png?x-oss-process=style/200px'],
+    ['a legacy line without a picture, by the fallback', legacyCartLineView(legacyLine(1, { spuImg: '', checked: true }), false), '安岳黄柠檬 6个装 ¥12.9 ¥9.9', '/static/errorImage.jpg'],
   ])('shows %s', (_case, view, text, picture) => {
     const line = mount(CartLine, { props: { line: view, beforeChange: never } });
     const spans = line.findAll('.cart-line__name, .cart-line__sku, .cart-line__struck, .cart-line__now').map((part) => part.text());

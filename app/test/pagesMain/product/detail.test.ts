@@ -190,6 +190,12 @@ describe('product detail', () => {
     expect(visibleScreen().querySelector('.missing-record')!.textContent).toBe('商品不存在');
   });
 
+  it('shows the fallback picture for a product without one', async () => {
+    detailService({ ...APPLE, img: undefined });
+    await openDetail(DETAIL);
+    expect(visibleScreen().querySelector('.goods-detail__picture')!.getAttribute('src')).toBe('/static/errorImage.jpg');
+  });
+
   it('shows the shape of the product while it is on its way', async () => {
     detailService(APPLE);
     vi.stubGlobal('fetch', vi.fn(() => new Promise(() => {})));
