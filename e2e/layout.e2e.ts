@@ -13,8 +13,11 @@ beforeAll(() => ({ shop, page } = journey));
 
 const WIDTHS = [320, 390];
 
-// signed in, so that the screens show the demo student's own records
-it('signs in the demo student', () => signIn(page, shop.url));
+// signed in, so that the screens show the demo student's own records, with a keyword searched before too long for one line
+it('signs in the demo student', async () => {
+  await signIn(page, shop.url);
+  await page.evaluate((history) => localStorage.setItem('OldKeys', JSON.stringify(JSON.stringify(history))), ['苹果', '进口新鲜水果礼盒装特大号红富士苹果十斤装包邮送到宿舍楼下']);
+});
 
 describe.each(WIDTHS)('every route at %i px wide', (width) => {
   beforeAll(() => page.setViewportSize({ width, height: 844 }));
