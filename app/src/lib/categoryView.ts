@@ -1,4 +1,5 @@
 import type { Category, Id, SubCategory } from './catalogueRecords';
+import { pictureRendition } from './pictureAddress';
 import { sameValue } from './sameValue';
 
 /** A second-level category's tile; `picture` is null where the family draws none. */
@@ -23,8 +24,6 @@ export interface LegacyCategoryEntry {
   childrenList?: LegacyCategoryEntry[];
 }
 
-const rendition = (address: string | undefined) => `${address}?x-oss-process=style/200px`;
-
 /** A main shop's categories: a block per first-level category, the chosen one's tiles in it. */
 export function categoryView(firsts: Category[], children: SubCategory[], currentId: Id): CategoryView {
   return {
@@ -32,7 +31,7 @@ export function categoryView(firsts: Category[], children: SubCategory[], curren
     blocks: firsts.map((category) => ({
       key: String(category.id),
       anchor: `main-${category.id}`,
-      tiles: children.filter((child) => sameValue(child.pid, category.id)).map((child) => ({ key: String(child.id), name: child.name, picture: rendition(child.img) })),
+      tiles: children.filter((child) => sameValue(child.pid, category.id)).map((child) => ({ key: String(child.id), name: child.name, picture: pictureRendition(child.img, 200) })),
     })),
   };
 }
@@ -45,7 +44,7 @@ export function legacyCategoryView(firsts: LegacyCategoryEntry[], children: Lega
       {
         key: 'children',
         anchor: null,
-        tiles: children.map((child) => ({ key: String(child.id), name: child.title ?? '', picture: child.picUrl ? rendition(child.picUrl) : null })),
+        tiles: children.map((child) => ({ key: String(child.id), name: child.title ?? '', picture: child.picUrl ? pictureRendition(child.picUrl, 200) : null })),
       },
     ],
   };

@@ -5,7 +5,7 @@ import { categoryView, legacyCategoryView } from '@/lib/categoryView';
 
 const MAIN_FIRSTS = [{ id: 21, name: '零食饮料' }, { id: 22, name: '日用百货' }];
 // the chosen category's children, and one of another category that only its own block shows
-const MAIN_CHILDREN = [{ id: 40, pid: 21, name: '饼干糕点', img: '/c/40.svg' }, { id: 41, pid: 22, name: '洗护清洁', img: '/c/41.svg' }];
+const MAIN_CHILDREN = [{ id: 40, pid: 21, name: '饼干糕点', img: '/c/40.svg' }, { id: 41, pid: 22, name: '洗护清洁', img: '/c/41.svg' }, { id: 42, pid: 22, name: '收纳' }];
 const LEGACY_FIRSTS = [{ id: 1, title: '水果' }, { id: 2, title: '蔬菜' }];
 const LEGACY_CHILDREN = [{ id: 11, title: '柑橘', picUrl: '/p/11.png' }, { id: 12, title: '叶菜' }];
 
@@ -13,7 +13,7 @@ const texts = (view: ReturnType<typeof mount>, selector: string) => view.findAll
 
 describe('the category view', () => {
   it.each([
-    ['a main shop, a block per first-level category and the chosen one\'s tiles', categoryView(MAIN_FIRSTS, MAIN_CHILDREN, '21'), false, ['零食饮料'], [['饼干糕点'], ['洗护清洁']], ['/c/40.svg?x-oss-process=style/200px', '/c/41.svg?x-oss-process=style/200px'], ['main-21', 'main-22']],
+    ['a main shop, a block per first-level category and the chosen one\'s tiles', categoryView(MAIN_FIRSTS, MAIN_CHILDREN, '21'), false, ['零食饮料'], [['饼干糕点'], ['洗护清洁', '收纳']], ['/c/40.svg?x-oss-process=style/200px', '/c/41.svg?x-oss-process=style/200px', '/static/errorImage.jpg'], ['main-21', 'main-22']],
     ['the gateway, one block of the chosen entry\'s children, a picture only where one is sent', legacyCategoryView(LEGACY_FIRSTS, LEGACY_CHILDREN, 1), true, ['水果'], [['柑橘', '叶菜']], ['/p/11.png?x-oss-process=style/200px'], [undefined]],
   ])('shows %s', (_case, view, legacy, current, tiles, pictures, anchors) => {
     const screen = mount(CategoryView, { props: { view, legacy } });
