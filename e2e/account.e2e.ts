@@ -22,7 +22,7 @@ it('registers with the SMS code, signs in, lands home and stays signed in after 
   await page.getByPlaceholder('请输入手机号码').fill(MOBILE);
   await page.getByRole('button', { name: '获取验证码' }).click();
   // the countdown's first second is shown only when it has passed, after the service's reply
-  await expect.poll(() => page.getByRole('button', { name: /s后重发$/ }).isVisible(), { timeout: 5000 }).toBe(true);
+  await expect.poll(() => page.getByRole('button', { name: /s后重发$/ }).isVisible()).toBe(true);
   await page.getByPlaceholder('6位验证码').fill(shop.lastCode(MOBILE));
   await page.getByPlaceholder('8-18位数字、字母组合').fill('campus2026');
   await page.getByRole('button', { name: '注册' }).click();
