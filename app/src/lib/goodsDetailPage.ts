@@ -18,11 +18,12 @@ export interface GoodsDetailPage {
   freight: string[];
   attributes: { attribute?: string; value?: string }[];
   reviews?: ReviewPage;
-  html: string;
+  /** The description, already passed through the sanitiser: it is shown as markup. */
+  safeHtml: string;
 }
 
 /** A main product: its own prices and stock, the class-fee plan where it has one, "查看优惠券". */
-export function goodsDetailPage(goods: GoodsRecord, specValue: string | undefined, couponCount: number, html: string): GoodsDetailPage {
+export function goodsDetailPage(goods: GoodsRecord, specValue: string | undefined, couponCount: number, safeHtml: string): GoodsDetailPage {
   return {
     name: goods.name,
     price: goods.price,
@@ -37,12 +38,12 @@ export function goodsDetailPage(goods: GoodsRecord, specValue: string | undefine
     freight: freightLines(goods.freightTemplate),
     attributes: goods.attributeList ?? [],
     reviews: goods.appraisePage,
-    html,
+    safeHtml,
   };
 }
 
 /** A gateway product: the chosen variant's price for everyone (VIP or not, reckoned by the caller), "领取优惠券". */
-export function legacyGoodsDetailPage(goods: LegacyGoods, prices: { price: Yuan; originalPrice: Yuan }, sku: LegacySku | null, couponCount: number, html: string): GoodsDetailPage {
+export function legacyGoodsDetailPage(goods: LegacyGoods, prices: { price: Yuan; originalPrice: Yuan }, sku: LegacySku | null, couponCount: number, safeHtml: string): GoodsDetailPage {
   return {
     name: goods.title,
     price: prices.price,
@@ -56,6 +57,6 @@ export function legacyGoodsDetailPage(goods: LegacyGoods, prices: { price: Yuan;
     freight: freightLines(goods.freightTemplate),
     attributes: goods.attributeList ?? [],
     reviews: goods.appraisePage,
-    html,
+    safeHtml,
   };
 }
