@@ -25,14 +25,18 @@ export async function payableOrder(db: Db, user: User, orderNumber: string): Pro
 }
 
 /**
- * Brings an order up to date before it is paid, read once: cancelled by the system when it was
- * left unpaid too long, its group buy settled when that is over.
+ * Brings an order the caller has read up to date before it is paid: cancelled by the system when
+ * it was left unpaid too long, its group buy settled when that is over.
  */
-export async function bringUpToDate(shop: Shop, orderNumber: string): Promise<void> {
-  const order = await findOrderByNumber(shop.db, orderNumber);
+export async function bringOrderUpToDate(shop: Shop, order: Order | undefined): Promise<void> {
   if (!order) return;
   await cancelIfOverdue(shop, order);
   await settleGroupOfOrder(shop, order);
+}
+
+/** As `bringOrderUpToDate` for the order of that number, read once. */
+export async function bringUpToDate(shop: Shop, orderNumber: string): Promise<void> {
+  await bringOrderUpToDate(shop, await findOrderByNumber(shop.db, orderNumber));
 }
 
 /**

@@ -1,14 +1,12 @@
 import type { User } from '../db/schema.ts';
-import { settleGroupOfOrder } from './group-buys/settle.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { paySecret } from '../pay/secret.ts';
 import { verifiedPrepayId, type WechatPrepayRecord } from '../pay/wechat-record.ts';
 import type { Shop } from '../shop.ts';
 import { findOrderByPrepay } from '../db/orders.ts';
 import { settlePayment } from './paid-move.ts';
-import { bringUpToDate, ORDER_SUBJECT, payableOrder, payIfFree } from './payment.ts';
+import { bringOrderUpToDate, bringUpToDate, ORDER_SUBJECT, payableOrder, payIfFree } from './payment.ts';
 import { notPayable } from './states.ts';
-import { cancelOverdueOrders } from './unpaid-expiry.ts';
 
 /** The order's prepay for its amount to pay, asking the provider for a new one when there is none for that amount yet. */
 async function currentPrepay(shop: Shop, user: User, orderNumber: string): Promise<string> {
@@ -50,8 +48,7 @@ export async function wechatPrepay(shop: Shop, user: User, orderNumber: string):
 export async function settleWechatRecord(shop: Shop, record: WechatPrepayRecord): Promise<void> {
   const prepayId = verifiedPrepayId(record, await paySecret(shop.db), shop.now());
   if (!prepayId) throw new Refusal(State.badInput, '支付签名无效');
-  await cancelOverdueOrders(shop, { wx_prepay_id: prepayId });
-  await settleGroupOfOrder(shop, await findOrderByPrepay(shop.db, prepayId));
+  await bringOrderUpToDate(shop, await findOrderByPrepay(shop.db, prepayId));
   await shop.db.transaction().execute(async (trx) => {
     const order = await findOrderByPrepay(trx, prepayId);
     if (!order) throw new Refusal(State.notFound, '预支付单不存在');
