@@ -48,7 +48,7 @@ it('orders with a coupon to another address, pays from the balance and finds the
   await expect.poll(() => page.url()).toContain('#/pagesMain/pay/pay?orderno=D');
 
   await visible('[role="radio"]').filter({ hasText: '余额支付' }).click();
-  await visible('.pay-sheet__confirm').click();
+  await visible('.pay-screen__confirm').click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pay/success');
   expect(Number(await balance())).toBeCloseTo(Number(before) - Number(pay), 2);
 
@@ -65,11 +65,11 @@ it('pays an order through the Alipay sheet, and tops the balance up by exactly t
   await expect.poll(() => visible('.order-create__recipient').textContent()).toContain('鹿小岩');
   await visible('.order-create__submit').click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pay/pay?orderno=D');
-  await visible('.pay-sheet__confirm').click();
+  await visible('.pay-screen__confirm').click();
   await expect.poll(() => page.locator('.kit-pay-sheet').textContent()).toContain('鹿岩校园订单');
   await page.getByRole('button', { name: '取消' }).click();
   await expect.poll(toast).toBe('失败，请先确认手机已安装支付宝后再试！');
-  await visible('.pay-sheet__confirm').click();
+  await visible('.pay-screen__confirm').click();
   await page.getByRole('button', { name: '确认付款' }).click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pay/success');
 

@@ -98,7 +98,7 @@ it('lets a student find it by search on the main screens and buy it on the legac
   await expect.poll(() => phone.url()).toContain('#/pagesMain/pages/order/create');
   await onScreen('.legacy-create__submit').click();
   await expect.poll(() => phone.url()).toContain('#/pagesMain/pages/pay/pay?orderno=');
-  await onScreen('.pay-sheet__confirm').click();
+  await onScreen('.pay-screen__confirm').click();
   await phone.locator('.kit-wxpay-sheet').getByRole('button', { name: '确认支付' }).click();
   await expect.poll(() => phone.url()).toContain('#/pagesMain/pages/pay/success');
 });

@@ -29,7 +29,7 @@ async function legacyOrderOnDelivery(): Promise<string> {
   await expect.poll(() => phone.url()).toContain('#/pages/pay/pay?orderno=');
   const orderNumber = new URLSearchParams(phone.url().split('?')[1]).get('orderno')!;
   await onPhone('.pay-way-row').filter({ hasText: '线下支付（到付）' }).click();
-  await onPhone('.pay-sheet__confirm').click();
+  await onPhone('.pay-screen__confirm').click();
   await expect.poll(() => phone.url()).toContain('#/pages/pay/success');
   return orderNumber;
 }
@@ -90,8 +90,8 @@ it('gives a student the money back once a refund they asked for is approved', as
   const placed = phone.waitForResponse((response) => response.url().endsWith('/phone/order/lower_single'));
   await onPhone('.order-create__submit').click();
   const orderNumber = String((await (await placed).json()).order_number);
-  await onPhone('.pay-sheet').getByText('余额支付').click();
-  await onPhone('.pay-sheet__confirm').click();
+  await onPhone('.pay-screen').getByText('余额支付').click();
+  await onPhone('.pay-screen__confirm').click();
   await expect.poll(() => phone.url()).toContain('#/pagesMain/pay/success');
   expect(await balanceOnPhone()).not.toBe(before);
 

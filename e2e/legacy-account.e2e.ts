@@ -64,8 +64,8 @@ it('buys on the main screens with that sign-in, and follows the parcel on its ti
   const placed = page.waitForResponse((response) => response.url().endsWith('/phone/order/lower_single'));
   await visible('.order-create__submit').click();
   orderNumber = String((await (await placed).json()).order_number);
-  await visible('.pay-sheet').getByText('余额支付').click();
-  await visible('.pay-sheet__confirm').click();
+  await visible('.pay-screen').getByText('余额支付').click();
+  await visible('.pay-screen__confirm').click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pay/success');
 
   expect((await journey.shopCommand('order', 'ship', orderNumber)).code).toBe(0);

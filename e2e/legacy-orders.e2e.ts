@@ -42,9 +42,9 @@ it('buys from the legacy cart with a fruit coupon, pays by WeChat, follows the p
   await visible('.legacy-create__submit').click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pages/pay/pay?orderno=');
   const orderNo = new URLSearchParams(page.url().split('?')[1]).get('orderno')!;
-  await expect.poll(() => visible('.pay-sheet__amount-value').textContent()).toBe(shownPay);
+  await expect.poll(() => visible('.pay-screen__amount-value').textContent()).toBe(shownPay);
 
-  await visible('.pay-sheet__confirm').click();
+  await visible('.pay-screen__confirm').click();
   await expect.poll(() => page.locator('.kit-wxpay-sheet').textContent()).toContain('微信支付');
   await page.locator('.kit-wxpay-sheet').getByRole('button', { name: '确认支付' }).click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pages/pay/success');
@@ -91,7 +91,7 @@ it('orders to pay on delivery and finds the order waiting for dispatch', async (
   await expect.poll(() => page.url()).toContain('#/pages/pay/pay?orderno=');
 
   await visible('.pay-way-row').filter({ hasText: '线下支付（到付）' }).click();
-  await visible('.pay-sheet__confirm').click();
+  await visible('.pay-screen__confirm').click();
   await expect.poll(() => page.url()).toContain('#/pages/pay/success');
   await expect.poll(() => visible('.pay-success').textContent()).toContain('下单成功货到付款');
   await page.getByRole('button', { name: '查看订单' }).click();

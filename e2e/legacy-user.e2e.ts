@@ -99,7 +99,7 @@ it('adds an address with the region picker and orders to it', async () => {
   await visible('.legacy-create__submit').click();
   await expect.poll(route).toContain('/pagesMain/pages/pay/pay');
   await visible('.pay-way-row').filter({ hasText: '线下支付（到付）' }).click();
-  await visible('.pay-sheet__confirm').click();
+  await visible('.pay-screen__confirm').click();
   await expect.poll(route).toContain('/pagesMain/pages/pay/success');
 
   await page.goto(`${shop.url}/#/pagesMain/pages/user/user`);

@@ -32,8 +32,8 @@ it('buys and pays, sees the order waiting for dispatch, gets it shipped, confirm
   await visible('.order-create__submit').click();
   const orderNumber = String((await (await placed).json()).order_number);
   await expect.poll(() => page.url()).toContain(`#/pagesMain/pay/pay?orderno=${orderNumber}`);
-  await visible('.pay-sheet').getByText('余额支付').click();
-  await visible('.pay-sheet__confirm').click();
+  await visible('.pay-screen').getByText('余额支付').click();
+  await visible('.pay-screen__confirm').click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pay/success');
   await page.getByRole('button', { name: '查看订单' }).click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/order/list?state=0');

@@ -33,7 +33,7 @@ describe('pay screen', () => {
   ])('shows a price of %s fen as %s yuan', async (price, shown) => {
     fakeService();
     await openPay(price);
-    expect(visibleScreen().querySelector('.pay-sheet__amount-value')!.textContent).toBe(shown);
+    expect(visibleScreen().querySelector('.pay-screen__amount-value')!.textContent).toBe(shown);
   });
 
   it("shows the query's amount until the service answers with the order's current amount, then that", async () => {
@@ -41,18 +41,18 @@ describe('pay screen', () => {
     fakeService({ '/phone/center/order_detail': detail });
     holdReplies('/phone/center/order_detail');
     await openPay('2100');
-    expect(visibleScreen().querySelector('.pay-sheet__amount-value')!.textContent).toBe('21');
+    expect(visibleScreen().querySelector('.pay-screen__amount-value')!.textContent).toBe('21');
     unmountApp();
     const service = fakeService({ '/phone/center/order_detail': detail });
     await openPay('2100');
     expect(service.to('/phone/center/order_detail')[0].fields).toEqual([['token', 'tok'], ['id', '8'], ['order_number', 'D2025010617000012345678']]);
-    expect(visibleScreen().querySelector('.pay-sheet__amount-value')!.textContent).toBe('16');
+    expect(visibleScreen().querySelector('.pay-screen__amount-value')!.textContent).toBe('16');
   });
 
   it('keeps the query\'s amount when the service refuses to tell the order', async () => {
     fakeService({ '/phone/center/order_detail': { state: 404, hint: '订单不存在' } });
     await openPay('2100');
-    expect(visibleScreen().querySelector('.pay-sheet__amount-value')!.textContent).toBe('21');
+    expect(visibleScreen().querySelector('.pay-screen__amount-value')!.textContent).toBe('21');
     expect(toastText()).toBe('');
   });
 
