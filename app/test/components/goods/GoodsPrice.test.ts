@@ -2,8 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { mount } from '@vue/test-utils';
 import GoodsPrice from '@/components/goods/GoodsPrice.vue';
 import GoodsShopWindow from '@/components/goods/GoodsShopWindow.vue';
+import GoodsSalesTop from '@/components/goods/GoodsSalesTop.vue';
 import { legacyPriceTag, priceTag, type PriceTagView } from '@/lib/goodsPrice';
 import { legacyShopWindowCards, shopWindowCards } from '@/lib/shopWindow';
+import { legacySalesTopCards, salesTopCards } from '@/lib/salesTop';
 
 const shown = (tag: PriceTagView, props: Record<string, unknown> = {}) =>
   mount(GoodsPrice, { props: { tag, ...props } }).findAll('span, s').slice(1).map((part) => part.text());
@@ -38,5 +40,21 @@ describe('the shop window', () => {
     expect(window.findAll('.goods-card__name, .goods-price__now, .goods-price__struck, .goods-shop-window__sales').map((part) => part.text()).join(' ')).toBe(text);
     await window.findAll('.goods-card')[1].trigger('click');
     expect(window.emitted('open')).toEqual([[cards[1].source]]);
+  });
+});
+
+describe('the best sellers', () => {
+  const main = [{ id: 1, img: '/g/1.svg', name: '苹果', price: '12', vipPrice: '10' }, { id: 1, name: '苹果', price: '12', vipPrice: '10' }];
+  const legacy = [{ id: 7, img: '/g/7.png', title: '梨', price: 500, vipPrice: 400 }];
+
+  it.each([
+    ['main, the same product twice', salesTopCards(main, true), ['/g/1.svg?x-oss-process=style/400px', '/static/errorImage.jpg'], '苹果 ￥10 [VIP] 苹果 ￥10 [VIP]'],
+    ['legacy', legacySalesTopCards(legacy, false), ['/g/7.png?x-oss-process=style/400px'], '梨 ￥5'],
+  ])('draws the %s list and opens the record tapped', async (_case, cards, pictures, text) => {
+    const list = mount(GoodsSalesTop, { props: { cards: cards as never[] } });
+    expect(list.findAll('img').map((img) => img.attributes('src'))).toEqual(pictures);
+    expect(list.findAll('.goods-card__name, .goods-price__now').map((part) => part.text()).join(' ')).toBe(text);
+    await list.findAll('.goods-card').at(-1)!.trigger('click');
+    expect(list.emitted('open')).toEqual([[cards.at(-1)!.source]]);
   });
 });
