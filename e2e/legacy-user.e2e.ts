@@ -29,14 +29,14 @@ it('signs in from the user tab and moves between the four tabs with the chosen o
   await page.goto(`${shop.url}/#/pagesMain/pages/user/user`);
   // the history, asked for while signed out, raises the sign-in prompt first
   await page.locator('.van-dialog:visible .van-dialog__cancel').click();
-  await visible('.legacy-centre__name').getByText('立即登录').click();
+  await visible('.user-centre__name').getByText('立即登录').click();
   await expect.poll(route).toBe('/pagesMain/pages/public/login');
   await page.getByRole('button', { name: '手机注册登录' }).click();
   await page.getByPlaceholder('请输入手机号码').fill(DEMO.mobile);
   await page.getByPlaceholder('8-18位不含特殊字符的数字、字母组合').fill(DEMO.password);
   await page.getByRole('button', { name: '登录' }).click();
   await expect.poll(route).toBe('/pagesMain/pages/user/user');
-  await expect.poll(() => visible('.legacy-centre__name').textContent()).not.toBe('立即登录');
+  await expect.poll(() => visible('.user-centre__name').textContent()).not.toBe('立即登录');
 
   for (const [label, screen] of [
     ['分类', '/pagesMain/pages/category/category'],
@@ -128,5 +128,5 @@ it('changes the nickname and the gender and still sees both after a reload', asy
   await page.locator('.user-dialog:visible .van-dialog__cancel').click();
 
   await page.goto(`${shop.url}/#/pagesMain/pages/user/user`);
-  await expect.poll(() => visible('.legacy-centre__name').textContent()).toBe(NICKNAME);
+  await expect.poll(() => visible('.user-centre__name').textContent()).toBe(NICKNAME);
 });

@@ -37,3 +37,5 @@ export function usePullCover() {
 
   return { coverTransform, coverTransition, moving, coverStart, coverMove, coverEnd };
 }
+
+export type PullCover = ReturnType<typeof usePullCover>;

@@ -20,7 +20,7 @@ afterEach(() => {
 const text = (selector: string) => visibleScreen().querySelector(selector)?.textContent?.trim();
 const pictures = () => [...visibleScreen().querySelectorAll<HTMLElement>('.user-footprints__item')];
 const titleButtons = () => [...visibleScreen().querySelectorAll<HTMLElement>('.kit-title-bar__icon')].filter((button) => button.getAttribute('aria-label') !== '返回');
-const cover = () => visibleScreen().querySelector<HTMLElement>('.legacy-centre__cover')!;
+const cover = () => visibleScreen().querySelector<HTMLElement>('.user-centre__cover')!;
 
 function touch(type: 'touchstart' | 'touchmove' | 'touchend', clientY?: number) {
   const event = new Event(type, { bubbles: true });
@@ -52,9 +52,9 @@ describe('legacy user centre', () => {
   it('shows the name, face and an ordinary membership, and asks for the history on every showing', async () => {
     const service = fakeService({ 'footprint/getAllFootprint': ok(FOOTPRINTS) });
     const { top } = await openLegacy('/pages/user/user');
-    expect(text('.legacy-centre__name')).toBe('小鹿');
-    expect(visibleScreen().querySelector('.legacy-centre__face')!.getAttribute('src')).toBe('/uploads/face.png');
-    expect([text('.legacy-centre__level'), text('.legacy-centre__rights'), text('.legacy-centre__note')]).toEqual(['普通会员', 'VIP权益', '请联系管理员开通会员']);
+    expect(text('.user-centre__name')).toBe('小鹿');
+    expect(visibleScreen().querySelector('.user-centre__face')!.getAttribute('src')).toBe('/uploads/face.png');
+    expect([text('.user-centre__level'), text('.user-centre__rights'), text('.user-centre__note')]).toEqual(['普通会员', 'VIP权益', '请联系管理员开通会员']);
     expect(text('.user-footprints__title')).toBe('浏览历史');
     expect(pictures().map((item) => item.querySelector('img')!.getAttribute('src'))).toEqual(['/uploads/tea.png?x-oss-process=style/200px', '/uploads/pen.png?x-oss-process=style/200px']);
     expect(service.to('footprint/getAllFootprint')[0].headers.get('ACCESSTOKEN')).toBe('gw-token');
@@ -69,16 +69,16 @@ describe('legacy user centre', () => {
   it('shows a VIP their card, "未设置昵称" for an empty name, the default face and no history while it is empty', async () => {
     fakeService({ 'footprint/getAllFootprint': ok([]) });
     await openLegacy('/pages/user/user', { ...LEGACY_STUDENT, nickname: '', avatarUrl: '', level: 1 });
-    expect(text('.legacy-centre__name')).toBe('未设置昵称');
-    expect(visibleScreen().querySelector('.legacy-centre__face')!.getAttribute('src')).toBe('/static/missing-face.png');
-    expect([text('.legacy-centre__level'), text('.legacy-centre__note')]).toEqual(['VIP会员', '会员专享VIP价']);
+    expect(text('.user-centre__name')).toBe('未设置昵称');
+    expect(visibleScreen().querySelector('.user-centre__face')!.getAttribute('src')).toBe('/static/missing-face.png');
+    expect([text('.user-centre__level'), text('.user-centre__note')]).toEqual(['VIP会员', '会员专享VIP价']);
     expect(visibleScreen().querySelector('.user-footprints')).toBeNull();
   });
 
   it.each(ENTRIES)('while signed out, %s opens the legacy sign-in instead', async (_entry, _screen, take) => {
     fakeService({ 'footprint/getAllFootprint': ok(FOOTPRINTS) });
     const { top } = await mountApp('/pagesMain/pages/user/user');
-    expect(text('.legacy-centre__name')).toBe('立即登录');
+    expect(text('.user-centre__name')).toBe('立即登录');
     await take();
     expect(top().path).toBe('/pagesMain/pages/public/login');
   });
@@ -158,7 +158,7 @@ describe('signing out', () => {
     expect(pictures()).toHaveLength(0);
     expect(getStorageSync('userInfo')).toBe('');
     expect(top().path).toBe('/pages/user/user');
-    expect(text('.legacy-centre__name')).toBe('立即登录');
+    expect(text('.user-centre__name')).toBe('立即登录');
   });
 });
 
