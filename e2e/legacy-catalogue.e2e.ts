@@ -10,7 +10,7 @@ beforeAll(() => ({ shop, page } = journey));
 
 const onScreen = (selector: string) => page.locator(`.kit-screen:visible ${selector}`);
 const toast = () => page.locator('.van-toast__text:visible').textContent();
-const shownPrices = async () => (await onScreen('.legacy-goods-list__line .goods-price__now').allTextContents()).map(Number);
+const shownPrices = async () => (await onScreen('.goods-list__line .goods-price__now').allTextContents()).map(Number);
 
 it('walks the legacy shop from its home to a sorted list, a product with a variant, a coupon, a favourite and the cart', async () => {
   await signIn(page, shop.url);
@@ -21,8 +21,8 @@ it('walks the legacy shop from its home to a sorted list, a product with a varia
   await onScreen('.legacy-home__button').filter({ hasText: '教材教辅' }).click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pages/product/list?tid=');
   await expect.poll(() => onScreen('.goods-card').count()).toBeGreaterThan(1);
-  await onScreen('.legacy-goods-list__tab').filter({ hasText: '价格' }).click();
-  await expect.poll(() => onScreen('.legacy-goods-list__arrow--up.legacy-goods-list__arrow--lit').count()).toBe(1);
+  await onScreen('.goods-list__tab').filter({ hasText: '价格' }).click();
+  await expect.poll(() => onScreen('.goods-list__arrow--up.goods-list__arrow--lit').count()).toBe(1);
   await expect.poll(async () => {
     const prices = await shownPrices();
     return prices.length > 1 && prices.every((price, index) => index === 0 || prices[index - 1] <= price);

@@ -15,7 +15,7 @@ function service() {
 const sent = (fake: ReturnType<typeof fakeService>) => fake.to('goods/getGoodsPage').map(fieldsOf);
 const names = () => [...visibleScreen().querySelectorAll('.goods-card__name')].map((name) => name.textContent);
 const tab = async (label: string) => {
-  [...visibleScreen().querySelectorAll<HTMLElement>('.legacy-goods-list__tab')].find((element) => spaced(element) === label)!.click();
+  [...visibleScreen().querySelectorAll<HTMLElement>('.goods-list__tab')].find((element) => spaced(element) === label)!.click();
   await settle();
 };
 
@@ -54,7 +54,7 @@ describe('legacy product list', () => {
   it('counts no sales as 0 and opens a product under its own prefix', async () => {
     fakeService({ 'goods/getGoodsPage': page([summary(1, { sales: undefined })]) });
     await openSignedIn('/pagesMain/pages/product/list');
-    expect(spaced(visibleScreen().querySelector('.legacy-goods-list__sales')!)).toBe('已售 0');
+    expect(spaced(visibleScreen().querySelector('.goods-list__sales')!)).toBe('已售 0');
     visibleScreen().querySelector<HTMLElement>('.goods-card')!.click();
     await settle();
     expect(topRoute()).toBe('/pagesMain/pages/product/detail?id=1');
@@ -64,7 +64,7 @@ describe('legacy product list', () => {
     const fake = service();
     await openSignedIn('/pages/product/list');
     await reachBottom();
-    const lit = () => [...visibleScreen().querySelectorAll('.legacy-goods-list__arrow--lit')].map((arrow) => arrow.className.includes('--up') ? 'up' : 'down');
+    const lit = () => [...visibleScreen().querySelectorAll('.goods-list__arrow--lit')].map((arrow) => arrow.className.includes('--up') ? 'up' : 'down');
     await tab('价格');
     expect(lit()).toEqual(['up']);
     expect(names()).toEqual(['商品11', '商品12']);
