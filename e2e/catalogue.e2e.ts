@@ -14,8 +14,8 @@ const shownPrices = async () => (await onScreen('.goods-list .goods-price__now')
 it('browses the book shop, sorts its goods by price, searches and claims a coupon twice', async () => {
   await signIn(page, shop.url);
 
-  await expect.poll(() => onScreen('.home__banner img').count()).toBeGreaterThan(1);
-  expect(await onScreen('.home__banner img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect.poll(() => onScreen('.home__slide img').count()).toBeGreaterThan(1);
+  expect(await onScreen('.home__slide img').first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await expect.poll(() => onScreen('.goods-sales-top .goods-card__name').count()).toBeGreaterThan(3);
 
   await onScreen('.home__entrance').filter({ hasText: '书籍' }).click();

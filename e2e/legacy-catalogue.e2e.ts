@@ -15,10 +15,10 @@ const shownPrices = async () => (await onScreen('.goods-list__line .goods-price_
 it('walks the legacy shop from its home to a sorted list, a product with a variant, a coupon, a favourite and the cart', async () => {
   await signIn(page, shop.url);
   await page.goto(`${shop.url}/#/pagesMain/pages/index/index`);
-  await expect.poll(() => onScreen('.legacy-home__slide img').count()).toBeGreaterThan(0);
+  await expect.poll(() => onScreen('.home__slide img').count()).toBeGreaterThan(0);
   await expect.poll(() => onScreen('.goods-shop-window__goods').count()).toBeGreaterThan(1);
 
-  await onScreen('.legacy-home__button').filter({ hasText: '教材教辅' }).click();
+  await onScreen('.home__entrance').filter({ hasText: '教材教辅' }).click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pages/product/list?tid=');
   await expect.poll(() => onScreen('.goods-card').count()).toBeGreaterThan(1);
   await onScreen('.goods-list__tab').filter({ hasText: '价格' }).click();

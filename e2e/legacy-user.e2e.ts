@@ -50,7 +50,7 @@ it('signs in from the user tab and moves between the four tabs with the chosen o
 });
 
 it('browses a product from the home tab and finds it in the history on the user tab', async () => {
-  await visible('.legacy-home__sales-top li').first().click();
+  await visible('.goods-sales-top li').first().click();
   await expect.poll(route).toMatch(/^\/pagesMain\/pages\/product\/detail\?id=\d+/);
   productRoute = route().split('&')[0];
   await expect.poll(() => page.locator('.kit-tab-bar').count()).toBe(0);

@@ -31,7 +31,7 @@ const open = (route = '/pagesMain/pages/index/index', data: unknown = homeData()
   return openSignedIn(route, { ...STUDENT, level }).then((app) => ({ fake, ...app }));
 };
 const state = () => screens().at(-1)!.vm!;
-const banner = () => visibleScreen().querySelector<HTMLElement>('.legacy-home__banner');
+const banner = () => visibleScreen().querySelector<HTMLElement>('.home__banner');
 
 afterEach(() => {
   unmountApp();
@@ -57,9 +57,9 @@ describe('legacy home', () => {
   it('colours the title bar after the carousel entry on show, grey for one without a colour', async () => {
     await open();
     expect(state().carouselList.map((entry: { color: string }) => entry.color)).toEqual(['rgb(250, 67, 106)', 'rgb(205, 215, 218)']);
-    expect(state().titleNViewBackground).toBe('rgb(250, 67, 106)');
-    expect(spaced(visibleScreen().querySelector('.legacy-home__counter')!)).toBe('1/2');
-    visibleScreen().querySelectorAll<HTMLElement>('.legacy-home__slide')[0].click();
+    expect(visibleScreen().querySelector<HTMLElement>('.home__band')!.style.backgroundColor).toBe('rgb(250, 67, 106)');
+    expect(spaced(visibleScreen().querySelector('.home__counter')!)).toBe('1/2');
+    visibleScreen().querySelectorAll<HTMLElement>('.home__slide')[0].click();
     await settle();
     expect(topRoute()).toBe('/pagesMain/pages/product/list?tid=11');
   });
@@ -72,26 +72,26 @@ describe('legacy home', () => {
       ['橱窗3 ￥9.9 ￥12.9 累计销售:5件', ''],
     ]);
     expect([...pages[0].querySelectorAll('img')].map((img) => img.getAttribute('src'))).toEqual(['/pictures/goods/1.png?x-oss-process=style/400px', '/pictures/goods/2.png']);
-    expect(spaced(visibleScreen().querySelector('.legacy-home-floor__goods')!)).toBe('商品5 ￥3.5 商品6 ￥3.5 查看全部 More+');
-    expect(spaced(visibleScreen().querySelector('.legacy-home__sales-top')!)).toBe('商品8 ￥3.5');
-    expect(spaced(visibleScreen().querySelector('.legacy-home__buttons')!)).toBe('团购');
+    expect(spaced(visibleScreen().querySelector('.home-floor__goods')!)).toBe('商品5 ￥3.5 商品6 ￥3.5 查看全部 More+');
+    expect(spaced(visibleScreen().querySelector('.goods-sales-top')!)).toBe('商品8 ￥3.5');
+    expect(spaced(visibleScreen().querySelector('.home__entrances')!)).toBe('团购');
   });
 
   it('shows a VIP the VIP prices, with the mark outside the floors', async () => {
     await open('/pagesMain/pages/index/index', homeData(), 1);
     expect(spaced(visibleScreen().querySelector('.goods-shop-window__page')!)).toBe('橱窗1 ￥8.9 [VIP] ￥12.9 累计销售:5件 橱窗2 ￥8.9 [VIP] ￥9.9 累计销售:5件');
-    expect(spaced(visibleScreen().querySelector('.legacy-home-floor__goods')!)).toBe('商品5 ￥3 商品6 ￥3 查看全部 More+');
-    expect(spaced(visibleScreen().querySelector('.legacy-home__sales-top')!)).toBe('商品8 ￥3 [VIP]');
+    expect(spaced(visibleScreen().querySelector('.home-floor__goods')!)).toBe('商品5 ￥3 商品6 ￥3 查看全部 More+');
+    expect(spaced(visibleScreen().querySelector('.goods-sales-top')!)).toBe('商品8 ￥3 [VIP]');
   });
 
   it('opens products, the floor\'s own list and search under its own prefix', async () => {
     await open('/pages/index/index');
-    visibleScreen().querySelector<HTMLElement>('.legacy-home-floor__item')!.click();
+    visibleScreen().querySelector<HTMLElement>('.home-floor__item')!.click();
     await settle();
     expect(topRoute()).toBe('/pages/product/detail?id=5');
     kit.back();
     await settle();
-    visibleScreen().querySelector<HTMLElement>('.legacy-home-floor__more')!.click();
+    visibleScreen().querySelector<HTMLElement>('.home-floor__more')!.click();
     await settle();
     expect(topRoute()).toBe('/pages/product/list?tid=1');
     kit.back();
@@ -104,14 +104,14 @@ describe('legacy home', () => {
   it('leaves out the sections the gateway does not send', async () => {
     await open('/pagesMain/pages/index/index', { windowRecommend: [], advertisement: { t1: [] } });
     expect(banner()).toBeNull();
-    expect(visibleScreen().querySelector('.legacy-home__buttons')).toBeNull();
-    expect(visibleScreen().querySelector('.legacy-home-floor')).toBeNull();
+    expect(visibleScreen().querySelector('.home__entrances')).toBeNull();
+    expect(visibleScreen().querySelector('.home-floor')).toBeNull();
   });
 
   it('shows the sections below the carousel only once the reply has come', async () => {
     vi.stubGlobal('fetch', vi.fn(() => new Promise(() => {})));
     await openSignedIn('/pagesMain/pages/index/index');
-    expect(visibleScreen().querySelector('.legacy-home__carousel')).not.toBeNull();
+    expect(visibleScreen().querySelector('.home__carousel')).not.toBeNull();
     expect(visibleScreen().querySelector('.goods-section-header')).toBeNull();
   });
 

@@ -22,6 +22,7 @@ function service(overrides: Record<string, unknown> = {}) {
 }
 
 const home = () => screens()[0].vm!;
+const band = () => visibleScreen().querySelector<HTMLElement>('.home__band')!.style.backgroundColor;
 
 beforeEach(() => signIn());
 afterEach(() => {
@@ -40,11 +41,10 @@ describe('home screen', () => {
     ]);
   });
 
-  it('gives a banner without a name the default colour, and counts the banners', async () => {
+  it('colours the band after the first banner, and counts the banners', async () => {
     service();
     await mountApp('/pagesMain/index/index');
-    expect(home().carouselList.map((banner: { color: string }) => banner.color)).toEqual(['#43a047', 'rgb(205, 215, 218)', '#fa436a']);
-    expect(home().titleNViewBackground).toBe('#43a047');
+    expect(band()).toBe('#43a047');
     expect(visibleScreen().querySelector('.home__counter')!.textContent).toBe('1/3');
   });
 
@@ -61,7 +61,7 @@ describe('home screen', () => {
     service({ '/phone/goods/index': ok({ picture: [] }) });
     await mountApp('/pagesMain/index/index');
     expect(visibleScreen().querySelector('.home__counter')!.textContent).toBe('1/0');
-    expect(home().titleNViewBackground).toBe('');
+    expect(band()).toBe('');
     unmountApp();
     service({ '/phone/goods/index': { state: 500, hint: '服务繁忙', errmsg: '服务繁忙' } });
     await mountApp('/pagesMain/index/index');
@@ -76,7 +76,7 @@ describe('home screen', () => {
   ])('opens banner %i only when it names a screen of the app', async (index, route) => {
     service();
     await mountApp('/pagesMain/index/index');
-    await tap('.home__banner', index);
+    await tap('.home__slide', index);
     expect(screens().at(-1)!.path).toBe(route ?? '/pagesMain/index/index');
   });
 
