@@ -1,28 +1,40 @@
 import { describe, expect, it } from 'vitest';
-import { h } from 'vue';
 import { mount } from '@vue/test-utils';
 import PayScreenView from '@/components/pay/PayScreenView.vue';
-import PayWayRow from '@/components/pay/PayWayRow.vue';
-
-type Way = InstanceType<typeof PayWayRow>['$props'];
+import PaySuccessView from '@/components/pay/PaySuccessView.vue';
+import { LEGACY_WAY, MAIN_WAY, legacyPaySuccessText, legacyPayWays, paySuccessText, payWays } from '@/lib/payScreen';
 
 describe('the pay screen view', () => {
   it.each([
-    ['main', '21', [{ icon: 'alipay', title: '支付宝', current: true }, { icon: 'balance-pay', title: '余额支付', note: '可用余额 ￥159.40', current: false }], ['支付宝', '余额支付 可用余额 ￥159.40'], [0, 1]],
-    ['legacy', '1.99', [{ icon: 'wechat-pay', title: '微信支付', note: '推荐使用微信支付', current: false }, { icon: 'alipay', title: '支付宝（敬请期待）', current: false, disabled: true }, { icon: 'cash-on-deliver', title: '线下支付（到付）', current: true }], ['微信支付 推荐使用微信支付', '支付宝（敬请期待）', '线下支付（到付）'], [0, 2]],
-  ])('shows the %s amount and ways, and reports a choice only of a way that can be chosen', async (_case, amount, ways: Way[], texts, chosen) => {
-    const picked: number[] = [];
-    const sheet = mount(PayScreenView, {
-      props: { amount, submiting: false },
-      slots: { default: () => ways.map((way, index) => h(PayWayRow, { ...way, onChoose: () => picked.push(index) })) },
-    });
-    expect(sheet.find('.pay-screen__amount-value').text()).toBe(amount);
-    const rows = sheet.findAll('.pay-way-row');
+    ['main', '21', payWays('159.40'), MAIN_WAY.alipay, ['支付宝', '余额支付 可用余额 ￥159.40'], [MAIN_WAY.alipay, MAIN_WAY.balance]],
+    ['main before the balance is told', '21', payWays(null), MAIN_WAY.balance, ['支付宝', '余额支付'], [MAIN_WAY.alipay, MAIN_WAY.balance]],
+    ['legacy', '1.99', legacyPayWays(), LEGACY_WAY.delivery, ['微信支付 推荐使用微信支付', '支付宝（敬请期待）', '线下支付（到付）'], [LEGACY_WAY.wechat, LEGACY_WAY.delivery]],
+  ])('shows the %s amount and ways, marks the current one and reports a choice only of a way that can be chosen', async (_case, amount, ways, current, texts, chosen) => {
+    const view = mount(PayScreenView, { props: { amount, ways, current, submiting: false } });
+    expect(view.find('.pay-screen__amount-value').text()).toBe(amount);
+    const rows = view.findAll('.pay-way-row');
     expect(rows.map((row) => row.findAll('.pay-way-row__text > span').map((part) => part.text()).join(' '))).toEqual(texts);
-    expect(rows.map((row) => row.attributes('aria-checked'))).toEqual(ways.map((way) => String(way.current)));
+    expect(rows.map((row) => row.attributes('aria-checked'))).toEqual(ways.map((way) => String(way.type === current)));
     for (const row of rows) await row.trigger('click');
-    expect(picked).toEqual(chosen);
-    await sheet.find('.pay-screen__confirm').trigger('click');
-    expect(sheet.emitted('confirm')).toHaveLength(1);
+    expect(view.emitted('choose')).toEqual(chosen.map((type) => [type]));
+    await view.find('.pay-screen__confirm').trigger('click');
+    expect(view.emitted('confirm')).toHaveLength(1);
+  });
+});
+
+describe('the pay success view', () => {
+  it.each([
+    ['a main payment', paySuccessText(), '支付成功', null],
+    ['a legacy payment', legacyPaySuccessText(undefined), '支付成功', null],
+    ['a legacy order to pay on delivery', legacyPaySuccessText('delivery'), '下单成功', '货到付款'],
+  ])('says what became of %s and leads on to the orders or home', async (_case, text, title, way) => {
+    const view = mount(PaySuccessView, { props: { text } });
+    expect(view.find('.pay-success__title').text()).toBe(title);
+    expect(view.find('.pay-success__way').exists() ? view.find('.pay-success__way').text() : null).toBe(way);
+    const [orders, home] = view.findAll('.pay-success__button');
+    expect([orders.text(), home.text()]).toEqual(['查看订单', '返回首页']);
+    await orders.trigger('click');
+    await home.trigger('click');
+    expect([view.emitted('orders'), view.emitted('home')]).toEqual([[[]], [[]]]);
   });
 });
