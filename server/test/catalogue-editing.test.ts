@@ -7,6 +7,7 @@ import { goodsSnapshot } from '../src/goods-editing/goods-snapshot.ts';
 import { SAFE_HTML_RULES } from '../../app/src/lib/safeHtml.ts';
 import { DESCRIPTION_RULES } from '../src/goods-editing/description.ts';
 import { SCREEN_ROUTES } from '../src/home/screen-map.ts';
+import { setDeliveryRule } from '../src/orders/delivery-fee-settings.ts';
 import { routes } from '../../app/src/routes.ts';
 import { build, scratchDatabase, signedIn, useShop, type TestShop } from './helpers.ts';
 import { LEMON, unpaidOrder } from './order-support.ts';
@@ -55,6 +56,9 @@ describe('amounts an operator types', () => {
     expect(() => fenOfYuan(typed, '售价')).toThrow(hint);
   });
 });
+
+const mainDetail = (shop: TestShop, id: number) => shop.post('/phone/goods/goods_detail', { goods_id: id });
+const legacyDetail = (shop: TestShop, id: number) => shop.gateway('goods', 'getGoods', { spuId: String(id), groupShopId: '' });
 
 describe('catalogue edits', () => {
   const shop = useShop();
@@ -117,7 +121,9 @@ describe('catalogue edits', () => {
     const { db } = shop.app.shop;
     const lemon = await db.selectFrom('goods').select('id').where('name', '=', LEMON).executeTakeFirstOrThrow();
     const search = (name: string) => shop.post('/phone/goods/goods', { name });
+    const details = async () => [(await mainDetail(shop, lemon.id)).data, (await legacyDetail(shop, lemon.id)).data];
     expect((await search('柠檬')).data.data.map((row: { name: string }) => row.name)).toContain(LEMON);
+    expect(await details()).toMatchObject([{ name: LEMON }, { title: LEMON }]);
     const before = (await goodsSnapshot(db, lemon.id))!;
     const form = await readGoodsForm(db, { ...before, name: '香水青柠', variants: before.variants.map((variant) => ({ ...variant, price: '1.99', vipPrice: '1.99' })) });
     await updateGoods(db, lemon.id, before.version, form, auditLog().write);
@@ -125,10 +131,17 @@ describe('catalogue edits', () => {
     expect((await search('青柠')).data.data.map((row: { name: string }) => row.name)).toEqual(['香水青柠']);
     expect((await search('柠檬')).data.data.map((row: { name: string }) => row.name)).not.toContain(LEMON);
     expect((await search('香水青')).data.data).toHaveLength(1);
-    const detail = await shop.gateway('goods', 'getGoods', { spuId: String(lemon.id), groupShopId: '' });
-    expect(detail.data).toMatchObject({ title: '香水青柠', price: 199 });
+    expect(await details()).toMatchObject([{ name: '香水青柠', price: '1.99' }, { title: '香水青柠', price: 199 }]);
     const page = await shop.gateway('goods', 'getGoodsPage', { categoryId: '0', title: '青柠', pageNo: '1', orderBy: 'sales', isAsc: 'false' });
     expect(page.data.items.map((row: { title: string }) => row.title)).toEqual(['香水青柠']);
+  });
+
+  it('shows a new delivery rule at once on both details a visitor was shown', async () => {
+    const lemon = await shop.app.shop.db.selectFrom('goods').select('id').where('name', '=', LEMON).executeTakeFirstOrThrow();
+    const rules = async () => [(await mainDetail(shop, lemon.id)).data, (await legacyDetail(shop, lemon.id)).data].map((data) => data.freightTemplate.freightTemplateDO);
+    expect(await rules()).toMatchObject([{ defaultFreePrice: 2900, deliveryFee: 200 }, { defaultFreePrice: 2900, deliveryFee: 200 }]);
+    await setDeliveryRule(shop.app.shop.db, { defaultFee: '1.50', freeFrom: '10' }, auditLog().write);
+    expect(await rules()).toMatchObject([{ defaultFreePrice: 1000, deliveryFee: 150 }, { defaultFreePrice: 1000, deliveryFee: 150 }]);
   });
 
   it('draws the cover of a renamed book anew, and tells a browser that kept the old one', async () => {
@@ -180,11 +193,13 @@ describe('two instances on one database', () => {
         (await shop.gateway('goods', 'getGoodsPage', { categoryId: '0', title: '柠', pageNo: '1', orderBy: 'sales', isAsc: 'false' })).data.items.map((row: { title: string }) => row.title);
       expect(await names(two)).toContain(LEMON);
       expect(await legacyTitles(two)).toContain(LEMON);
+      expect([(await mainDetail(two, lemon.id)).data.name, (await legacyDetail(two, lemon.id)).data.title]).toEqual([LEMON, LEMON]);
 
       const before = (await goodsSnapshot(db, lemon.id))!;
       await updateGoods(db, lemon.id, before.version, await readGoodsForm(db, { ...before, name: '香水柠檬' }), auditLog().write);
       expect(await names(two)).toContain('香水柠檬');
       expect(await legacyTitles(two)).toContain('香水柠檬');
+      expect([(await mainDetail(two, lemon.id)).data.name, (await legacyDetail(two, lemon.id)).data.title]).toEqual(['香水柠檬', '香水柠檬']);
     } finally {
       await one.app.close();
       await two.app.close();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useShop } from './helpers.ts';
 import { goodsId } from './car-support.ts';
+import { catalogueChange } from '../src/editing/catalogue-change.ts';
 
 const shop = useShop();
 
@@ -58,7 +59,7 @@ describe('product detail', () => {
     const pear = await goodsId(shop, '砀山酥梨');
     const { data } = await detail(pear);
     for (const absent of ['originalPrice', 'class_fee', 'appraisePage']) expect(data).not.toHaveProperty(absent);
-    await shop.app.shop.db.updateTable('goods').set({ class_fee_fen: 150 }).where('id', '=', pear).execute();
+    await catalogueChange(shop.app.shop.db, (trx) => trx.updateTable('goods').set({ class_fee_fen: 150 }).where('id', '=', pear).execute());
     expect((await detail(pear)).data.class_fee).toBe('1.50');
   });
 

@@ -69,14 +69,22 @@ describe('one shop on both interfaces', () => {
     expect(legacy.data.freightTemplate.freightTemplateDO).toMatchObject(rules);
   });
 
-  it('shows a product the stock of all its variants and a package its own, on both interfaces', async () => {
+  it('shows a product the stock of all its variants and a package its own on both interfaces, at once after orders take some', async () => {
     const goods = await goodsId(shop, BOOK);
+    const details = async () => [
+      (await shop.post('/phone/goods/goods_detail', [['goods_id', String(goods)], ['token', ''], ['id', '']])).data,
+      (await shop.gateway('goods', 'getGoods', { spuId: String(goods) })).data,
+    ];
+    await details();
+    // as orders and the sales batch change them, with no catalogue edit: the details kept must not show the old counts
+    await db().updateTable('goods_variants').set((eb) => ({ stock: eb('stock', '-', eb.ref('position')) })).where('goods_id', '=', goods).execute();
+    await db().updateTable('goods').set({ sales: 4321 }).where('id', '=', goods).execute();
     const stocks = (await db().selectFrom('goods_variants').select('stock').where('goods_id', '=', goods).orderBy('position').execute()).map((row) => row.stock);
-    const main = (await shop.post('/phone/goods/goods_detail', [['goods_id', String(goods)], ['token', ''], ['id', '']])).data;
-    const legacy = (await shop.gateway('goods', 'getGoods', { spuId: String(goods) })).data;
+    const [main, legacy] = await details();
     expect(stocks[0]).not.toBe(stocks[1]);
     expect([main.num, legacy.stock]).toEqual([stocks[0] + stocks[1], stocks[0] + stocks[1]]);
     expect([main.set_meal_one_num, main.set_meal_two_num]).toEqual(stocks);
     expect(legacy.skuList.map((sku: { stock: number }) => sku.stock)).toEqual(stocks);
+    expect([main.sales, legacy.sales]).toEqual([4321, 4321]);
   });
 });

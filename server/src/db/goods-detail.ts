@@ -85,3 +85,20 @@ export async function goodsOnSaleWithVariants(db: Db, id: number): Promise<{ goo
   }));
   return { goods, variants };
 }
+
+const countsInOrder = prepared((db, values: { id: number }) =>
+  (db as Db)
+    .selectFrom('goods')
+    .innerJoin('goods_variants as variant', 'variant.goods_id', 'goods.id')
+    .select(['goods.sales', 'variant.stock'])
+    .where('goods.id', '=', values.id)
+    .where('goods.on_sale', '=', 1)
+    .orderBy('variant.position'),
+);
+
+/** What every order changes of a product on sale: its sales, and its variants' stock in their order; undefined unless on sale. */
+export async function salesAndStock(db: Db, id: number): Promise<{ sales: number; stocks: number[] } | undefined> {
+  const rows = await countsInOrder.rows(db, { id });
+  if (rows.length === 0) return undefined;
+  return { sales: rows[0].sales, stocks: rows.map((row) => row.stock) };
+}

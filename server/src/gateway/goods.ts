@@ -5,15 +5,16 @@ import { categoryIdField, keywordField, sortField } from '../catalogue/fields.ts
 import { legacyGoodsSummary } from '../catalogue/gateway-records.ts';
 import { firstReviewPage } from '../reviews/first-reviews.ts';
 import { legacyGoodsRecord } from './records/legacy-goods.ts';
+import { keptLegacyGoods, legacyGoodsText } from './kept-goods.ts';
 import { pageCacheOfEach } from '../catalogue/page-cache.ts';
 import { currentKey } from '../catalogue/fresh-pages.ts';
 import { findCategory } from '../db/categories.ts';
 import { recordFootprint } from '../db/footprints.ts';
 import { isFavourite } from '../db/favourites.ts';
-import { goodsOnSaleWithVariants } from '../db/goods-detail.ts';
+import { goodsOnSaleWithVariants, salesAndStock } from '../db/goods-detail.ts';
 import type { GoodsQuery } from '../db/goods.ts';
 import { catalogueGoodsPage } from '../catalogue/keyword-pages.ts';
-import { detailFreightRecord } from '../orders/freight.ts';
+import { detailFreight } from '../catalogue/detail-freight.ts';
 import { runningGroupBuy, type RunningGroupBuy } from '../groupbuys/running.ts';
 import { field, fields } from '../http/fields.ts';
 import { Refusal, State } from '../http/replies.ts';
@@ -60,18 +61,18 @@ export const goodsGroup: GatewayGroup = {
     async handle(request, { spuId, groupShopId }) {
       const { db, now } = request.server.shop;
       const id = Number(spuId);
+      const [kept, counts] = await Promise.all([keptLegacyGoods(db, id), salesAndStock(db, id)]);
+      if (!kept || !counts) throw new Refusal(State.notFound, '商品不存在');
+      const [groupBuy, user, reviews] = await Promise.all([groupBuyOf(request, id, groupShopId), gatewayUserIfAny(request), firstReviewPage(db, id)]);
+      if (user) await recordFootprint(db, user.id, id, now(), FOOTPRINTS_KEPT);
+      const [collect, freightTemplate] = await Promise.all([user ? isFavourite(db, user.id, id) : false, detailFreight(db, user?.id ?? null)]);
+      const text = legacyGoodsText(kept, { ...counts, collect, groupBuy, reviews, freightTemplate });
+      if (text) return text;
+      // the catalogue changed between the two reads: this view is written whole from a fresh read
       const found = await goodsOnSaleWithVariants(db, id);
       if (!found) throw new Refusal(State.notFound, '商品不存在');
-      const { goods, variants } = found;
-      const [groupBuy, user, category, reviews] = await Promise.all([
-        groupBuyOf(request, id, groupShopId),
-        gatewayUserIfAny(request),
-        findCategory(db, goods.category_id),
-        firstReviewPage(db, id),
-      ]);
-      if (user) await recordFootprint(db, user.id, id, now(), FOOTPRINTS_KEPT);
-      const [collect, freightTemplate] = await Promise.all([user ? isFavourite(db, user.id, id) : false, detailFreightRecord(db, user?.id ?? null)]);
-      return legacyGoodsRecord({ goods, variants, parentCategoryId: category?.pid ?? 0, collect, groupBuy, reviews, freightTemplate });
+      const category = await findCategory(db, found.goods.category_id);
+      return legacyGoodsRecord({ ...found, parentCategoryId: category?.pid ?? 0, collect, groupBuy, reviews, freightTemplate });
     },
   },
 

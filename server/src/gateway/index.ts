@@ -1,7 +1,8 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { checkFields, field, fields } from '../http/fields.ts';
 import { GATEWAY_PATH } from '../http/errors.ts';
-import { gatewaySuccess, Refusal, State } from '../http/replies.ts';
+import { JSON_TYPE, JsonText } from '../http/json-text.ts';
+import { gatewaySuccess, gatewaySuccessText, Refusal, State } from '../http/replies.ts';
 import { gatewayGroups } from './groups.ts';
 import type { GatewayOperation } from './operation.ts';
 import { gatewayUpload } from './upload.ts';
@@ -26,9 +27,11 @@ export function gatewayOperationName(request: FastifyRequest): string | undefine
 /** The legacy gateway: one address, the operation named by `_gp` (group) and `_mt` (method). */
 export const gateway: FastifyPluginAsync = async (app) => {
   await app.register(gatewayUpload);
-  app.post<{ Body: Record<string, string> }>(GATEWAY_PATH, { schema: { body: dispatchFields } }, async (request) => {
+  app.post<{ Body: Record<string, string> }>(GATEWAY_PATH, { schema: { body: dispatchFields } }, async (request, reply) => {
     const operation = operationOf(request.body._gp, request.body._mt);
     checkFields(request, operation.fields, request.body);
-    return gatewaySuccess((await operation.handle(request, request.body)) ?? null);
+    const data = await operation.handle(request, request.body);
+    if (data instanceof JsonText) return reply.type(JSON_TYPE).send(gatewaySuccessText(data));
+    return gatewaySuccess(data ?? null);
   });
 };

@@ -1,3 +1,5 @@
+import { jsonTemplate, type JsonText } from './json-text.ts';
+
 /** Outcome codes of both interfaces; the gateway shows "not signed in" as its own 10001. */
 export const State = {
   ok: 200,
@@ -45,3 +47,12 @@ export function gatewayRefusal(refusal: Refusal) {
   const errno = refusal.state === State.notSignedIn ? GATEWAY_NOT_SIGNED_IN : refusal.state;
   return { errno, errmsg: refusal.message };
 }
+
+const mainEnvelope = jsonTemplate(success('', null), ['data']);
+const gatewayEnvelope = jsonTemplate(gatewaySuccess(null), ['data']);
+
+/** The text of `success('', data)` around data written ahead. */
+export const successText = (data: JsonText) => mainEnvelope({ data }).text;
+
+/** The text of `gatewaySuccess(data)` around data written ahead. */
+export const gatewaySuccessText = (data: JsonText) => gatewayEnvelope({ data }).text;

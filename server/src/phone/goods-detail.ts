@@ -2,19 +2,24 @@ import type { Selectable } from 'kysely';
 import type { FastifyPluginAsync } from 'fastify';
 import { goodsIdField } from '../cart/fields.ts';
 import { attributeList } from '../catalogue/attributes.ts';
+import { detailFreight } from '../catalogue/detail-freight.ts';
+import { currentKey } from '../catalogue/fresh-pages.ts';
+import { pageCacheOfEach } from '../catalogue/page-cache.ts';
 import { yuan } from '../money.ts';
 import type { Goods, GoodsVariantsTable } from '../db/catalogue-schema.ts';
-import { goodsOnSaleWithVariants } from '../db/goods-detail.ts';
+import type { Db } from '../db/database.ts';
+import { goodsOnSaleWithVariants, salesAndStock } from '../db/goods-detail.ts';
 import { fields } from '../http/fields.ts';
-import { Refusal, State, success } from '../http/replies.ts';
-import { detailFreightRecord } from '../orders/freight.ts';
+import { JSON_TYPE, jsonTemplate, keptJson } from '../http/json-text.ts';
+import { Refusal, State, success, successText } from '../http/replies.ts';
 import { userIfAny } from '../accounts/auth.ts';
 import { pictureAddress } from '../http/picture-addresses.ts';
 import { firstReviewPage } from '../reviews/first-reviews.ts';
 import type { ReviewPage } from '../reviews/page.ts';
 
 type Variant = Selectable<GoodsVariantsTable>;
-type FreightRecord = Awaited<ReturnType<typeof detailFreightRecord>>;
+type FreightRecord = Awaited<ReturnType<typeof detailFreight>>;
+
 
 /** A book's packages under the names the book screen reads, each with its own stock; nothing for a product with one variant. */
 function packages(second: Variant | undefined, first: Variant) {
@@ -33,7 +38,7 @@ function packages(second: Variant | undefined, first: Variant) {
  * A product as its detail screens show it: prices of its first variant in yuan, `num` the stock of
  * all its variants; `originalPrice`, `class_fee` and `appraisePage` only when there are any.
  */
-function goodsDetailRecord(goods: Goods, variants: Variant[], reviews: ReviewPage, freightTemplate: FreightRecord) {
+function goodsDetailRecord(goods: Goods, variants: Variant[], reviews: ReviewPage, freightTemplate: FreightRecord | null) {
   const [first, second] = variants;
   return {
     id: goods.id,
@@ -57,6 +62,31 @@ function goodsDetailRecord(goods: Goods, variants: Variant[], reviews: ReviewPag
   };
 }
 
+/** What each view fills in of a kept detail: what orders, reviews and the student change. */
+const OPEN = ['sales', 'num', 'appraisePage', 'freightTemplate', 'set_meal_one_num', 'set_meal_two_num'] as const;
+/** Stands for the reviews in a kept detail, so that it has their place; the reviews are filled in on each view. */
+const SOME_REVIEWS = { count: 1 } as ReviewPage;
+
+interface KeptDetail {
+  fill: ReturnType<typeof jsonTemplate<(typeof OPEN)[number]>>;
+  variants: number;
+}
+
+/**
+ * A product's detail changes with the catalogue (names, prices, descriptions, what is on sale), so
+ * it is kept written under the catalogue's version; a minute at most, should a change ever come
+ * without a new version.
+ */
+const detailsOf = pageCacheOfEach<KeptDetail | null>({ ttlMs: 60_000, maxEntries: 1000 });
+
+async function keptDetail(db: Db, id: number): Promise<KeptDetail | null> {
+  return detailsOf(db).get(await currentKey(db, String(id)), async () => {
+    const found = await goodsOnSaleWithVariants(db, id);
+    if (!found) return null;
+    return { fill: jsonTemplate(goodsDetailRecord(found.goods, found.variants, SOME_REVIEWS, null), OPEN), variants: found.variants.length };
+  });
+}
+
 /** "/phone/goods/goods_detail": one product on sale, with its first page of reviews. */
 export const goodsDetail: FastifyPluginAsync = async (app) => {
   const { db } = app.shop;
@@ -64,12 +94,28 @@ export const goodsDetail: FastifyPluginAsync = async (app) => {
   app.post<{ Body: { goods_id: string } }>(
     '/goods_detail',
     { schema: { body: fields({ goods_id: goodsIdField }) } },
-    async (request) => {
+    async (request, reply) => {
       const id = Number(request.body.goods_id);
-      const found = await goodsOnSaleWithVariants(db, id);
-      if (!found) throw new Refusal(State.notFound, '商品不存在');
+      const [kept, counts] = await Promise.all([keptDetail(db, id), salesAndStock(db, id)]);
+      if (!kept || !counts) throw new Refusal(State.notFound, '商品不存在');
       const [reviews, user] = await Promise.all([firstReviewPage(db, id), userIfAny(request)]);
-      return success('', goodsDetailRecord(found.goods, found.variants, reviews, await detailFreightRecord(db, user?.id ?? null)));
+      const freight = await detailFreight(db, user?.id ?? null);
+      if (kept.variants !== counts.stocks.length) {
+        // the catalogue changed between the two reads: this view is written whole from a fresh read
+        const found = await goodsOnSaleWithVariants(db, id);
+        if (!found) throw new Refusal(State.notFound, '商品不存在');
+        return success('', goodsDetailRecord(found.goods, found.variants, reviews, freight));
+      }
+      const [first, second] = counts.stocks;
+      const data = kept.fill({
+        sales: counts.sales,
+        num: counts.stocks.reduce((sum, stock) => sum + stock, 0),
+        appraisePage: reviews.count > 0 ? keptJson(reviews) : undefined,
+        freightTemplate: keptJson(freight),
+        set_meal_one_num: first,
+        set_meal_two_num: second,
+      });
+      return reply.type(JSON_TYPE).send(successText(data));
     },
   );
 };

@@ -8,13 +8,12 @@ import { findCategory, listChildren, listShops } from '../db/categories.ts';
 import { recommendedGoods, type GoodsQuery } from '../db/goods.ts';
 import { catalogueGoodsPage } from '../catalogue/keyword-pages.ts';
 import { fields, NO_FIELDS } from '../http/fields.ts';
+import { JSON_TYPE } from '../http/json-text.ts';
 import { success } from '../http/replies.ts';
 import { pictures } from '../pictures/routes.ts';
 import { goodsDetail } from './goods-detail.ts';
 
 const GOODS_PER_PAGE = 10;
-// as Fastify sends the objects it serializes itself
-const JSON_TYPE = 'application/json; charset=utf-8';
 const PAGE_CACHE = { ttlMs: 1000, maxEntries: 500 };
 const LIST_LIMITS = { window: 12, hot: 10, sift: 6, advertisement: 6 } as const;
 

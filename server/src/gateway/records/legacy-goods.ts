@@ -44,8 +44,9 @@ export function legacyGoodsRecord({ goods, variants, parentCategoryId, collect, 
     categoryIds: couponCategoryIds({ shop_id: goods.shop_id, parent_id: parentCategoryId, category_id: goods.category_id }),
     collect,
     skuList: variants.map((variant) => ({ id: variant.id, title: variant.title, img, ...priced(variant), stock: variant.stock })),
-    ...(groupBuy ? { groupShop: groupShopRecord(groupBuy) } : {}),
-    ...(reviews.count > 0 ? { appraisePage: reviews } : {}),
+    // undefined is left out of the reply, and keeps the place a kept detail fills in
+    groupShop: groupBuy ? groupShopRecord(groupBuy) : undefined,
+    appraisePage: reviews.count > 0 ? reviews : undefined,
     freightTemplate,
     attributeList: attributeList(goods.attributes),
   };

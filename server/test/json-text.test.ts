@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { jsonTemplate, keptJson } from '../src/http/json-text.ts';
+
+describe('a record written once with values left open', () => {
+  const record = { id: 1, sales: 0, name: '苹果 "5斤"', gone: undefined, reviews: null, list: [1, { a: '<b>' }], stock: 0 };
+
+  it.each([
+    ['every open value given', { id: 7, sales: 12, reviews: { count: 2 }, stock: 3 }],
+    ['an open value left out', { id: 7, sales: 12, reviews: undefined, stock: 3 }],
+    ['every open value left out', {}],
+  ])('writes what JSON.stringify writes of the whole record, %s', (_case, values) => {
+    const fill = jsonTemplate(record, ['id', 'sales', 'reviews', 'stock', 'absent']);
+    const whole = { ...record, id: undefined, sales: undefined, reviews: undefined, stock: undefined, ...values };
+    expect(fill(values).text).toBe(JSON.stringify(whole));
+  });
+
+  it('puts a value written ahead in as it is', () => {
+    const kept = { count: 1, items: ['很甜'] };
+    const fill = jsonTemplate({ page: null }, ['page']);
+    expect(keptJson(kept)).toBe(keptJson(kept));
+    expect(JSON.parse(fill({ page: keptJson(kept) }).text)).toEqual({ page: kept });
+  });
+});
