@@ -28,6 +28,7 @@ export default defineConfig({
           name: 'app',
           include: ['app/test/**/*.test.ts'],
           environment: 'happy-dom',
+          setupFiles: ['app/test/support/nearEverything.ts'],
           // lazy screens load slowly while the whole suite runs side by side
           testTimeout: 20_000,
           server: { deps: { inline: ['vant'] } },

@@ -94,6 +94,15 @@ const LAYOUT_SHIFT = `new Promise((resolve) => {
   setTimeout(() => resolve(0), 500);
 })`;
 
+// Runs in the page as text, like tapAndWait: the pictures fetched so far, and those of them more
+// than half a screen below the fold, where nothing should be asked for until the student scrolls near
+const PICTURES_FETCHED = `(() => {
+  const fetched = new Set(performance.getEntriesByType('resource').filter((entry) => entry.initiatorType === 'img').map((entry) => entry.name));
+  const far = [...document.images].filter((img) => fetched.has(img.currentSrc) && img.getBoundingClientRect().top > innerHeight * 1.5);
+  return { fetched: fetched.size, far: new Set(far.map((img) => img.currentSrc)).size };
+})()`;
+const FAR_PICTURES_TARGET = 0;
+
 const HOMES = {
   home: { address: '/#/pagesMain/index/index', shown: '.goods-card' },
   'legacy home': { address: '/#/pagesMain/pages/index/index', shown: '.goods-card' },
@@ -112,7 +121,7 @@ async function measureColdHomes() {
   const signedIn = await signedInPage();
   const storageState = await signedIn.context.storageState();
   await signedIn.context.close();
-  const homes: Record<string, { bytes: number; shift: number }> = {};
+  const homes: Record<string, { bytes: number; shift: number; pictures: { fetched: number; far: number } }> = {};
   for (const [name, { address, shown }] of Object.entries(HOMES)) {
     const context = await browser.newContext({ ...phone, storageState });
     const page = await context.newPage();
@@ -127,7 +136,8 @@ async function measureColdHomes() {
     await page.locator(shown).first().waitFor();
     await page.waitForLoadState('networkidle');
     const shift = await page.evaluate<number>(LAYOUT_SHIFT);
-    homes[name] = { bytes: (await Promise.all(bodies)).reduce((sum, size) => sum + size, 0), shift };
+    const pictures = await page.evaluate<{ fetched: number; far: number }>(PICTURES_FETCHED);
+    homes[name] = { bytes: (await Promise.all(bodies)).reduce((sum, size) => sum + size, 0), shift, pictures };
     await context.close();
   }
   return homes;
@@ -216,6 +226,8 @@ export async function measureClient(): Promise<string[]> {
   for (const [name, home] of Object.entries(homes)) {
     lines.push(`${name}, first visit: ${kb(home.bytes)} KB transferred as served until the network is quiet (target ≤ ${COLD_HOME_TARGET_KB} KB)${over(home.bytes, COLD_HOME_TARGET_KB)}`);
     lines.push(`${name}, first visit on a slow phone: layout shift ${home.shift.toFixed(3)} (target ${HOME_SHIFT_TARGET})${home.shift > HOME_SHIFT_TARGET ? '  OVER BUDGET' : ''}`);
+    const { fetched, far } = home.pictures;
+    lines.push(`${name}, first visit: ${fetched} pictures fetched, ${far} of them more than half a screen below the fold (target ${FAR_PICTURES_TARGET})${far > FAR_PICTURES_TARGET ? '  OVER BUDGET' : ''}`);
   }
   for (const [name, audit] of Object.entries(audits)) {
     const miss = audit.score < LIGHTHOUSE_TARGET || audit.shift > HOME_SHIFT_TARGET;

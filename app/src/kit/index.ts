@@ -15,6 +15,7 @@ export { getSessionSync, removeSessionSync, setSessionSync } from './storage/ses
 export { confirm, hideLoading, loading, toast, type ConfirmOptions, type ConfirmResult, type ToastIcon, type ToastOptions } from './feedback/feedback';
 export { HttpFailure, REQUEST_TIMEOUT_MS, post, upload, type FormFields, type FormValue, type HttpReply } from './http/http';
 export { chooseImages, type ChooseImagesOptions, type ChosenImage } from './media/chooseImages';
+export { vNearSrc } from './media/nearSrc';
 export { previewImage, type PreviewImageOptions } from './preview/previewImage';
 export { appVersion, call, hideKeyboard, platformName, quit } from './device/device';
 export { pay, registerPaySheet, type PayRequest, type PayResult, type PaySheet } from './pay/pay';
