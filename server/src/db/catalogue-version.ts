@@ -4,21 +4,23 @@ import { prepared } from './prepared.ts';
 
 const versionQuery = prepared((db: Db) => db.selectFrom('catalogue_versions').select('version').where('id', '=', 1));
 
-// one read in flight per database, shared by the requests that arrive while it runs
+/**
+ * One read per database and turn of the event loop: the requests that arrive while it is in flight,
+ * or that were taken in with it in the same turn, share it, as they would share any read still running.
+ */
 const reading = new WeakMap<Db, Promise<number>>();
 
 /** The catalogue's version: any instance's edit raises it in the edit's own transaction. */
 export function catalogueVersion(db: Db): Promise<number> {
-  let read = reading.get(db);
-  if (!read) {
-    read = versionQuery
-      .first(db, {})
-      .then((row) => row?.version ?? 0)
-      .finally(() => {
-        if (reading.get(db) === read) reading.delete(db);
-      });
-    reading.set(db, read);
-  }
+  const kept = reading.get(db);
+  if (kept) return kept;
+  const read = versionQuery.first(db, {}).then((row) => row?.version ?? 0);
+  const forget = () =>
+    setImmediate(() => {
+      if (reading.get(db) === read) reading.delete(db);
+    });
+  read.then(forget, forget);
+  reading.set(db, read);
   return read;
 }
 
