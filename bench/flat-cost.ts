@@ -1,7 +1,9 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 import { startShop, type Shop } from '../e2e/support/shop.ts';
+import { copyShopToPostgres } from '../server/src/db/copy-to-postgres.ts';
 import { BIG_GOODS, BIG_ORDERS, BIG_STUDENT, growShop } from './big-shop.ts';
 import { KEYWORDS } from './keywords.ts';
 import { load, loadInTurn, type LoadResult } from './load.ts';
@@ -92,36 +94,90 @@ async function measureAll(shop: Shop): Promise<LoadResult[]> {
   return results;
 }
 
-/** Every call on the seeded shop, then on a copy grown to thousands of goods and one student's long history. */
-export async function measureFlatCost(): Promise<string[]> {
-  const folder = mkdtempSync(join(tmpdir(), 'shop-growth-'));
+interface Grown {
+  seeded: LoadResult[];
+  big: LoadResult[];
+  growMs: number;
+}
+
+/** The seeded shop, then a copy grown to thousands of goods and one student's long history, on SQLite files in `folder`. */
+async function measureOnSqlite(folder: string): Promise<Grown & { bigPath: string }> {
+  const seededShop = await startShop({ dbPath: join(folder, 'seeded.sqlite') });
+  const seeded = await measureAll(seededShop);
+  await seededShop.close();
+
+  const bigPath = join(folder, 'big.sqlite');
+  const created = await startShop({ dbPath: bigPath });
+  await created.close();
+  const growStart = performance.now();
+  growShop(bigPath, Date.now());
+  const growMs = performance.now() - growStart;
+  const bigShop = await startShop({ dbPath: bigPath });
+  const big = await measureAll(bigShop);
+  await bigShop.close();
+  return { seeded, big, growMs, bigPath };
+}
+
+/** The same on PostgreSQL: a seeded shop in a database of its own, and the grown SQLite shop copied into another in multi-row inserts. */
+async function measureOnPostgres(server: string, bigPath: string): Promise<Grown> {
+  const admin = new pg.Client({ connectionString: server });
+  await admin.connect();
+  const names = { seeded: `shop_growth_${process.pid}_seeded`, big: `shop_growth_${process.pid}_big` };
+  const address = (name: string) => Object.assign(new URL(server), { pathname: `/${name}` }).toString();
   try {
-    const seededShop = await startShop({ dbPath: join(folder, 'seeded.sqlite') });
+    for (const name of Object.values(names)) await admin.query(`create database "${name}"`);
+    const seededShop = await startShop({ dbPath: address(names.seeded) });
     const seeded = await measureAll(seededShop);
     await seededShop.close();
 
-    const bigPath = join(folder, 'big.sqlite');
-    const created = await startShop({ dbPath: bigPath });
-    await created.close();
     const growStart = performance.now();
-    growShop(bigPath, Date.now());
+    const copied = await copyShopToPostgres(bigPath, address(names.big));
+    if (!copied.matches) throw new Error('the grown shop did not copy whole into PostgreSQL');
+    // as the engine's own statistics collector would have done in a shop that grew over time
+    const big = new pg.Client({ connectionString: address(names.big) });
+    await big.connect();
+    await big.query('vacuum analyze');
+    await big.end();
     const growMs = performance.now() - growStart;
-    const bigShop = await startShop({ dbPath: bigPath });
-    const big = await measureAll(bigShop);
+    const bigShop = await startShop({ dbPath: address(names.big) });
+    const measured = await measureAll(bigShop);
     await bigShop.close();
+    return { seeded, big: measured, growMs };
+  } finally {
+    for (const name of Object.values(names)) await admin.query(`drop database if exists "${name}" with (force)`);
+    await admin.end();
+  }
+}
 
-    const lines = [`growth: ${BIG_GOODS} goods and ${BIG_ORDERS} orders of one student (made in ${(growMs / 1000).toFixed(1)} s); targets ≥ ${GROWTH_SHARE_TARGET * 100}% of the seeded shop's req/s and p99 < ${GROWTH_P99_TARGET_MS} ms`];
-    CALLS.forEach((call, index) => {
-      const small = seeded[index];
-      const grown = big[index];
-      const share = grown.rps / small.rps;
-      const miss = share < GROWTH_SHARE_TARGET || grown.p99 >= GROWTH_P99_TARGET_MS;
-      const failed = small.failed + grown.failed;
-      lines.push(
-        `  ${call.name}: seeded ${small.rps.toFixed(0)} req/s p99 ${small.p99} ms; grown ${grown.rps.toFixed(0)} req/s p99 ${grown.p99} ms (${(share * 100).toFixed(0)}%)${miss ? '  MISSED' : ''}${failed ? `  ${failed} FAILED` : ''}`,
-      );
-    });
-    return lines;
+function report(engine: string, grown: Grown, madeAs: string): string[] {
+  const lines = [
+    `growth, ${engine}: ${BIG_GOODS} goods and ${BIG_ORDERS} orders of one student (${madeAs} in ${(grown.growMs / 1000).toFixed(1)} s); targets ≥ ${GROWTH_SHARE_TARGET * 100}% of the seeded shop's req/s and p99 < ${GROWTH_P99_TARGET_MS} ms`,
+  ];
+  CALLS.forEach((call, index) => {
+    const small = grown.seeded[index];
+    const big = grown.big[index];
+    const share = big.rps / small.rps;
+    const miss = share < GROWTH_SHARE_TARGET || big.p99 >= GROWTH_P99_TARGET_MS;
+    const failed = small.failed + big.failed;
+    lines.push(
+      `  ${call.name}: seeded ${small.rps.toFixed(0)} req/s p99 ${small.p99} ms; grown ${big.rps.toFixed(0)} req/s p99 ${big.p99} ms (${(share * 100).toFixed(0)}%)${miss ? '  MISSED' : ''}${failed ? `  ${failed} FAILED` : ''}`,
+    );
+  });
+  return lines;
+}
+
+/**
+ * Every call on the seeded shop and on the grown one, on SQLite and then on PostgreSQL, on the
+ * server SHOP_BENCH_PG (else SHOP_TEST_PG) names, in databases made for it.
+ */
+export async function measureFlatCost(): Promise<string[]> {
+  const folder = mkdtempSync(join(tmpdir(), 'shop-growth-'));
+  try {
+    const sqlite = await measureOnSqlite(folder);
+    const lines = report('SQLite', sqlite, 'made');
+    const server = process.env.SHOP_BENCH_PG || process.env.SHOP_TEST_PG;
+    if (!server) return [...lines, 'growth, PostgreSQL: not measured (SHOP_BENCH_PG or SHOP_TEST_PG names no server)'];
+    return [...lines, ...report('PostgreSQL', await measureOnPostgres(server, sqlite.bigPath), 'copied from SQLite and analysed')];
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
