@@ -9,7 +9,7 @@ import { signedIn, useShop } from './helpers.ts';
 const shop = useShop();
 
 const LONG_NAME = `${'长'.repeat(1200)}末尾`;
-const NAMES = ['Crunchy APPLE 脆片', 'Éclair 泡芙', '100%果汁', 'a_b 刷子', '"引号"笔记本', LONG_NAME];
+const NAMES = ['Crunchy APPLE 脆片', 'Éclair 泡芙', '100%果汁', 'a_b 刷子', '"引号"笔记本', '🍎苹果礼盒', LONG_NAME];
 
 /** Adds products to a shop (the fruit shop unless named) under the given names, each with its one variant. */
 async function addGoods(names: string[], where = { shop_id: 1, category_id: 111 }): Promise<number[]> {
@@ -39,6 +39,7 @@ describe('keyword search', () => {
     ['a percent sign as itself', '%果', ['100%果汁']],
     ['an underscore as itself', 'a_b', ['a_b 刷子']],
     ['double quotes as themselves', '"引号"', ['"引号"笔记本']],
+    ['a character beyond the basic plane beside another', '🍎苹', ['🍎苹果礼盒']],
     ['two characters at the end of a very long name', '末尾', [LONG_NAME]],
     ['one character at the end of a very long name', '尾', [LONG_NAME]],
   ])('matches %s', async (_case, keyword, expected) => {

@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { bestSellersMatching, goodsOnSaleCount, goodsPage, goodsSummariesOf, keywordMatchesByPrice, type GoodsQuery, type GoodsSummaryRow } from '../db/goods.ts';
 import { currentKey } from './fresh-pages.ts';
+import { someNameMayContain } from './name-marks.ts';
 import { pageCacheOfEach } from './page-cache.ts';
 
 /**
@@ -78,6 +79,7 @@ async function bySales(db: Db, query: GoodsQuery, matches: Matches): Promise<Goo
  * shop is answered from what it matches, kept, and the rest as the goods' indexes answer it.
  */
 export async function catalogueGoodsPage(db: Db, query: GoodsQuery): Promise<{ rows: GoodsSummaryRow[]; total: number }> {
+  if (query.keyword !== '' && !(await someNameMayContain(db, query.keyword))) return { rows: [], total: 0 };
   if (query.keyword === '' || query.categoryId !== null || query.parentCategoryId != null) return goodsPage(db, query);
   const matches = await keptMatches(db, query.shopId, query.keyword);
   if (!matches) return goodsPage(db, query);

@@ -269,6 +269,13 @@ export async function goodsPage(db: Db, query: GoodsQuery) {
   return { rows, total: Number(counted!.total) };
 }
 
+const goodsNames = prepared((db) => (db as Db).selectFrom('goods').select('name'));
+
+/** The name of every product, on sale or not. */
+export async function everyGoodsName(db: Db): Promise<string[]> {
+  return (await goodsNames.rows(db, {})).map((row) => row.name);
+}
+
 /** What the picture drawer needs of a product. */
 export function goodsArt(db: Db, id: number) {
   return db.selectFrom('goods').select(['id', 'shop_id', 'name', 'art', 'art_color', 'attributes', 'pictures']).where('id', '=', id).executeTakeFirst();
