@@ -54,17 +54,17 @@ export async function prepareStudents(dbPath: string, count: number): Promise<St
 }
 
 // Each student in turn puts a piece in the cart, orders it and pays from the balance, at the
-// service its place in the list picks; the two checkout requests are timed. Plain JS, run by a
-// second node process.
+// service its place in the whole list picks; the two checkout requests are timed. Plain JS, run
+// by node processes of their own.
 const DRIVER = `
-const { urls, students, seconds } = JSON.parse(process.argv[1]);
+const { urls, students, first, seconds } = JSON.parse(process.argv[1]);
 const latencies = [];
 let orders = 0;
 let failed = 0;
 const refusals = {};
 const end = Date.now() + seconds * 1000;
 await Promise.all(students.map(async (student, index) => {
-  const url = urls[index % urls.length];
+  const url = urls[(first + index) % urls.length];
   const post = (path, fields) => fetch(url + path, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) }).then((reply) => reply.json());
   const timed = async (path, fields) => {
     const start = performance.now();
@@ -90,9 +90,12 @@ await Promise.all(students.map(async (student, index) => {
     }
   }
 }));
-latencies.sort((a, b) => a - b);
-console.log(JSON.stringify({ orders, failed, refusals, p99: latencies[Math.floor(latencies.length * 0.99)] ?? 0 }));
+console.log(JSON.stringify({ orders, failed, refusals, latencies: latencies.map((ms) => Math.round(ms * 100) / 100) }));
 `;
+
+// One driver process fetching for 40 students spends more than a core of its own and becomes what
+// four instances wait on; a few share the students as a crowd of phones would.
+const DRIVER_PROCESSES = 4;
 
 export interface Checkout {
   rate: number;
@@ -105,9 +108,19 @@ export interface Checkout {
 
 /** The students check out for `seconds` against the services at `urls`, from a second process. */
 export async function checkoutLoad(urls: string[], students: Student[], seconds: number): Promise<Checkout> {
-  const { stdout } = await run(process.execPath, ['--input-type=module', '-e', DRIVER, JSON.stringify({ urls, students, seconds })], { timeout: (seconds + 60) * 1000 });
-  const result = JSON.parse(stdout.trim().split('\n').at(-1)!);
-  return { rate: result.orders / seconds, p99: result.p99, failed: result.failed, refusals: result.refusals };
+  const share = Math.ceil(students.length / DRIVER_PROCESSES);
+  const parts = await Promise.all(
+    Array.from({ length: Math.ceil(students.length / share) }, async (_, part) => {
+      const settings = JSON.stringify({ urls, students: students.slice(part * share, (part + 1) * share), first: part * share, seconds });
+      const { stdout } = await run(process.execPath, ['--input-type=module', '-e', DRIVER, settings], { timeout: (seconds + 60) * 1000, maxBuffer: 64 * 1024 * 1024 });
+      return JSON.parse(stdout.trim().split('\n').at(-1)!) as { orders: number; failed: number; refusals: Record<string, number>; latencies: number[] };
+    }),
+  );
+  const latencies = parts.flatMap((part) => part.latencies).sort((a, b) => a - b);
+  const refusals: Record<string, number> = {};
+  for (const part of parts) for (const [hint, times] of Object.entries(part.refusals)) refusals[hint] = (refusals[hint] ?? 0) + times;
+  const sum = (pick: (part: (typeof parts)[number]) => number) => parts.reduce((total, part) => total + pick(part), 0);
+  return { rate: sum((part) => part.orders) / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] ?? 0, failed: sum((part) => part.failed), refusals };
 }
 
 // The same walk on autocannon's connections, as a load tool outside the project drives it: each
