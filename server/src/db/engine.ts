@@ -1,5 +1,5 @@
 import { PostgresAdapter, sql, type Expression, type Kysely, type RawBuilder, type SelectQueryBuilder, type TransactionBuilder } from 'kysely';
-import { SerializableKysely } from './postgres.ts';
+import { retryConflicts, SerializableKysely } from './postgres.ts';
 
 /** Where the two engines differ, asked once here so that the areas keep one set of queries. */
 export function isPostgres(db: Kysely<any>): boolean {
@@ -27,6 +27,16 @@ export function likeAnyCase(db: Kysely<any>, column: string, pattern: string): R
  */
 export function rowLockingTransaction<DB>(db: Kysely<DB>): TransactionBuilder<DB> {
   return db instanceof SerializableKysely ? db.rowLockingTransaction() : db.transaction();
+}
+
+/**
+ * Runs `work`, whose writes go as one statement on PostgreSQL and one by one on SQLite. That one
+ * statement commits on its own and the reads before it share no snapshot under read committed
+ * anyway, so on PostgreSQL no transaction is opened around it and a lost deadlock runs it again;
+ * on SQLite the work runs in a transaction, which a refusal thrown by `work` rolls back.
+ */
+export function oneWrite<DB, T>(db: Kysely<DB>, work: (db: Kysely<DB>) => Promise<T>): Promise<T> {
+  return isPostgres(db) ? retryConflicts(() => work(db)) : db.transaction().execute(work);
 }
 
 /** The rows the query reads, locked until the transaction ends; SQLite's transactions hold the whole database already. */

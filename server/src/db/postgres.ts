@@ -50,7 +50,8 @@ export function isTransactionConflict(error: unknown): boolean {
 const CONFLICT_TRIES = 12;
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function retryConflicts<T>(run: () => Promise<T>): Promise<T> {
+/** Runs `run` again while it lost a conflict: a transaction, or one statement that commits on its own. */
+export async function retryConflicts<T>(run: () => Promise<T>): Promise<T> {
   for (let attempt = 1; ; attempt++) {
     try {
       return await run();

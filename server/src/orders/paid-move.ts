@@ -25,8 +25,11 @@ export async function settlePayment(db: Db, order: Order, way: PayWay, now: numb
   }
   if (paidAt !== null) await countSales(db, order.id);
   if (group) await countGroupBuyer(db, group.groupBuy.id, now);
-  afterCommit(db, () => {
-    paymentsSettled.inc({ way });
-    if (paidAt !== null) ordersPaid.inc({ way });
-  });
+  afterCommit(db, () => countPayment(way, paidAt !== null));
+}
+
+/** Counts a settled payment in the service's figures, and the order as paid unless it is paid on delivery. */
+export function countPayment(way: PayWay, paid: boolean): void {
+  paymentsSettled.inc({ way });
+  if (paid) ordersPaid.inc({ way });
 }

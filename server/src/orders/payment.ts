@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.ts';
 import { insertBalanceRecord, takeFromBalance } from '../db/balances.ts';
-import { rowLockingTransaction } from '../db/engine.ts';
+import { payOrderFromBalance } from '../db/balance-payment.ts';
+import { oneWrite, rowLockingTransaction } from '../db/engine.ts';
 import type { Order } from '../db/order-schema.ts';
 import { findOrderByNumber } from '../db/orders.ts';
 import type { User } from '../db/schema.ts';
@@ -9,8 +10,8 @@ import { Refusal, State } from '../http/replies.ts';
 import type { Trade } from '../pay/order-text.ts';
 import type { Shop } from '../shop.ts';
 import { settleGroupOfOrder } from './group-buys/settle.ts';
-import { settlePayment, type PayWay } from './paid-move.ts';
-import { NO_SUCH_ORDER, notPayable } from './states.ts';
+import { countPayment, settlePayment, type PayWay } from './paid-move.ts';
+import { NO_SUCH_ORDER, notPayable, OrderState } from './states.ts';
 import { cancelIfOverdue } from './unpaid-expiry.ts';
 
 export const ORDER_SUBJECT = '鹿岩校园订单';
@@ -65,17 +66,40 @@ export async function orderTrade(shop: Shop, user: User, orderNumber: string): P
  * it, the order moves to awaiting dispatch and the balance records the payment.
  */
 export async function payFromBalance(shop: Shop, user: User, orderNumber: string): Promise<void> {
-  await bringUpToDate(shop, orderNumber);
+  const order = await findOrderByNumber(shop.db, orderNumber);
+  if (order?.group_buy_id) return payGroupBuyOrderFromBalance(shop, user, order);
+  if (!order || order.user_id !== user.id) throw new Refusal(State.notFound, NO_SUCH_ORDER);
+  if (await cancelIfOverdue(shop, order)) throw notPayable(OrderState.cancelledBySystem)!;
+  const refusal = notPayable(order.state);
+  if (refusal) throw refusal;
+  const now = shop.now();
+  const paid = await oneWrite(shop.db, (db) =>
+    payOrderFromBalance(db, {
+      orderId: order.id,
+      from: OrderState.unpaid,
+      changes: { state: OrderState.awaitingDispatch, pay_way: 'balance', paid_at: now, updated_at: now },
+      record: { source: BalanceSource.orderPayment, state: BalanceRecordState.succeeded, type: BalanceType.orderPayment, created_at: now },
+    }),
+  );
+  if (paid === 'short') throw new Refusal(State.badInput, '余额不足，请先充值');
+  // paid or cancelled meanwhile: the order as it is now says which
+  if (paid === 'moved') throw notPayable((await findOrderByNumber(shop.db, orderNumber))!.state) ?? notPayable(OrderState.awaitingDispatch)!;
+  countPayment('balance', true);
+}
+
+/** As `payFromBalance` for an order of a group buy, which counts it among the group's buyers. */
+async function payGroupBuyOrderFromBalance(shop: Shop, user: User, order: Order): Promise<void> {
+  await bringOrderUpToDate(shop, order);
   // the balance is taken and the order moved only on their conditions, whatever ran meanwhile
   return rowLockingTransaction(shop.db).execute(async (trx) => {
     const now = shop.now();
-    const order = await payableOrder(trx, user, orderNumber);
-    const fen = order.payment_fen;
+    const payable = await payableOrder(trx, user, order.order_number);
+    const fen = payable.payment_fen;
     if (fen > 0 && !(await takeFromBalance(trx, user.id, fen))) throw new Refusal(State.badInput, '余额不足，请先充值');
     if (fen > 0) {
       await insertBalanceRecord(trx, {
         user_id: user.id,
-        number: order.order_number,
+        number: payable.order_number,
         source: BalanceSource.orderPayment,
         state: BalanceRecordState.succeeded,
         type: BalanceType.orderPayment,
@@ -84,6 +108,6 @@ export async function payFromBalance(shop: Shop, user: User, orderNumber: string
       });
     }
     // last: a group buy's count of buyers is a row every payment into it shares
-    await settlePayment(trx, order, 'balance', now);
+    await settlePayment(trx, payable, 'balance', now);
   });
 }

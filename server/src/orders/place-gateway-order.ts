@@ -1,14 +1,9 @@
 import { ordersPlaced } from '../metrics/figures.ts';
 import { deliveryAddressOf } from '../campus/delivery-address.ts';
-import { removeCartLines } from '../db/checkouts.ts';
-import { rowLockingTransaction } from '../db/engine.ts';
-import { NO_SUCH_LINE } from '../cart/lines.ts';
-import { useHeldCoupon } from '../db/held-coupons.ts';
+import { oneWrite } from '../db/engine.ts';
 import { defaultAddressCampusFee } from '../db/delivery-fees.ts';
 import type { User } from '../db/schema.ts';
-import { takeStock } from '../db/stock.ts';
 import { settleGroupBuyIfOver } from './group-buys/settle.ts';
-import { Refusal, State } from '../http/replies.ts';
 import { TradePrefix, tradeNumber, withFreshTradeNumber } from '../pay/trade-number.ts';
 import type { Shop } from '../shop.ts';
 import { priceOrderRequest } from './gateway-pricing.ts';
@@ -43,28 +38,18 @@ export async function takeGatewayOrder(shop: Shop, user: User, requestText: stri
 }
 
 function storeGatewayOrder(shop: Shop, user: User, request: OrderRequest, channel: string): Promise<string> {
-  return rowLockingTransaction(shop.db).execute(async (trx) => {
+  return oneWrite(shop.db, async (db) => {
     const now = shop.now();
-    const priced = await priceOrderRequest(trx, user, request, now);
-    const address = await deliveryAddressOf(trx, user.id, request.addressId);
+    const priced = await priceOrderRequest(db, user, request, now);
+    const address = await deliveryAddressOf(db, user.id, request.addressId);
     const orderNumber = tradeNumber(TradePrefix.order, now);
-    if (priced.coupon && !(await useHeldCoupon(trx, priced.coupon.id, orderNumber, now))) throw new Refusal(State.taken, '优惠券已使用');
-    // in one order across all orders, so that two orders never wait on each other's stock
-    for (const { variant, num } of [...priced.lines].sort((a, b) => a.variant.id - b.variant.id)) {
-      if (!(await takeStock(trx, variant.id, num))) throw new Refusal(State.badInput, `「${variant.name}」库存不足`);
-    }
-    if (request.takeWay === 'cart') {
-      const lineIds = new Set(request.items.map((item) => item.cartId!));
-      // the same lines ordered twice at once: the order that took them first keeps them
-      if ((await removeCartLines(trx, user.id, [...lineIds])) !== lineIds.size) throw new Refusal(State.notFound, NO_SUCH_LINE);
-    }
-    await storeOrder(trx, {
+    await storeOrder(db, {
       orderNumber,
       userId: user.id,
       shopId: priced.lines[0].variant.shop_id,
       goodsFen: priced.goodsFen,
       discountFen: priced.discountFen,
-      freightFen: await deliveryFeeFen(trx, address.campusFeeFen, priced.goodsFen),
+      freightFen: await deliveryFeeFen(db, address.campusFeeFen, priced.goodsFen),
       couponNumber: priced.coupon?.number ?? null,
       remark: request.mono,
       address,
@@ -80,6 +65,9 @@ function storeGatewayOrder(shop: Shop, user: User, request: OrderRequest, channe
         unit_fen: unitFen,
         original_fen: variant.original_price_fen,
       })),
+      // the same lines ordered twice at once: the order that took them first keeps them
+      cartLineIds: request.takeWay === 'cart' ? [...new Set(request.items.map((item) => item.cartId!))] : [],
+      couponId: priced.coupon?.id ?? null,
       now,
     });
     return orderNumber;

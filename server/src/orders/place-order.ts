@@ -1,11 +1,9 @@
 import { ordersPlaced } from '../metrics/figures.ts';
 import type { Db } from '../db/database.ts';
-import { removeCartLines } from '../db/checkouts.ts';
-import { rowLockingTransaction } from '../db/engine.ts';
-import { NO_SUCH_LINE } from '../cart/lines.ts';
-import { heldCouponByNumber, useHeldCoupon } from '../db/held-coupons.ts';
+import { oneWrite } from '../db/engine.ts';
+import { heldCouponByNumber } from '../db/held-coupons.ts';
 import type { User } from '../db/schema.ts';
-import { categoriesOfGoods, takeStock } from '../db/stock.ts';
+import { categoriesOfGoods } from '../db/stock.ts';
 import { deliveryAddressOf } from '../campus/delivery-address.ts';
 import type { CartLineRecord } from '../cart/records.ts';
 import { selectedIds } from '../cart/rules.ts';
@@ -37,14 +35,14 @@ async function categoryGoodsFen(db: Db, lines: CartLineRecord[], categoryId: num
   return lines.filter((line) => inCategory.has(line.goods_id)).reduce((sum, line) => sum + line.price * line.num, 0);
 }
 
-/** The coupon's deduction in fen, with the coupon marked used by the order; 0 without a coupon. */
-async function redeemCoupon(db: Db, user: User, input: OrderInput, lines: CartLineRecord[], goodsFen: number, orderNumber: string, now: number) {
-  if (input.is_discount !== '1') return { discountFen: 0, couponNumber: null };
+/** The coupon's deduction in fen and the held coupon the order is to use; 0 and none without a coupon. */
+async function orderCoupon(db: Db, user: User, input: OrderInput, lines: CartLineRecord[], goodsFen: number, now: number) {
+  if (input.is_discount !== '1') return { discountFen: 0, couponNumber: null, couponId: null };
   const coupon = await heldCouponByNumber(db, input.discount_number);
   const baseFen = coupon && coupon.category_id !== null ? await categoryGoodsFen(db, lines, coupon.category_id) : goodsFen;
   const discountFen = couponDiscountFen(coupon, user.id, baseFen, now);
-  if (!coupon || !(await useHeldCoupon(db, coupon.id, orderNumber, now))) throw new Refusal(State.taken, '优惠券已使用');
-  return { discountFen, couponNumber: input.discount_number };
+  if (!coupon) throw new Refusal(State.taken, '优惠券已使用');
+  return { discountFen, couponNumber: input.discount_number, couponId: coupon.id };
 }
 
 /**
@@ -61,23 +59,20 @@ export function placeOrder(shop: Shop, user: User, input: OrderInput): Promise<s
 }
 
 function placeOnce(shop: Shop, user: User, input: OrderInput, ids: number[]): Promise<string> {
-  return rowLockingTransaction(shop.db).execute(async (trx) => {
+  return oneWrite(shop.db, async (db) => {
     const now = shop.now();
-    const shopId = await cartShopId(trx, optionalId(input.category_pid));
-    const { goods: lines, moneyFen: goodsFen } = await settleSelection(trx, user, shopId, ids);
-    const address = await deliveryAddressOf(trx, user.id, input.site_id);
+    const shopId = await cartShopId(db, optionalId(input.category_pid));
+    const { goods: lines, moneyFen: goodsFen } = await settleSelection(db, user, shopId, ids);
+    const address = await deliveryAddressOf(db, user.id, input.site_id);
     const orderNumber = tradeNumber(TradePrefix.order, now);
-    const { discountFen, couponNumber } = await redeemCoupon(trx, user, input, lines, goodsFen, orderNumber, now);
-    const freightFen = await deliveryFeeFen(trx, address.campusFeeFen, goodsFen);
-    // the same lines ordered twice at once: the order that took them first keeps them
-    if ((await removeCartLines(trx, user.id, ids)) !== ids.length) throw new Refusal(State.notFound, NO_SUCH_LINE);
-    await storeOrder(trx, {
+    const { discountFen, couponNumber, couponId } = await orderCoupon(db, user, input, lines, goodsFen, now);
+    await storeOrder(db, {
       orderNumber,
       userId: user.id,
       shopId,
       goodsFen,
       discountFen,
-      freightFen,
+      freightFen: await deliveryFeeFen(db, address.campusFeeFen, goodsFen),
       couponNumber,
       remark: input.remark?.trim() ?? '',
       address,
@@ -93,13 +88,10 @@ function placeOnce(shop: Shop, user: User, input: OrderInput, ids: number[]): Pr
         unit_fen: line.price,
         original_fen: line.originalPrice || null,
       })),
+      cartLineIds: ids,
+      couponId,
       now,
     });
-    // last, and in one order across all orders: a popular product's stock stays locked only
-    // until the commit, and two orders never wait on each other's stock
-    for (const line of [...lines].sort((a, b) => a.sku_id - b.sku_id)) {
-      if (!(await takeStock(trx, line.sku_id, line.num))) throw new Refusal(State.badInput, `「${line.goods.name}」库存不足`);
-    }
     return orderNumber;
   });
 }

@@ -1,7 +1,9 @@
 import type { Db } from '../db/database.ts';
-import { insertOrder } from '../db/orders.ts';
+import { placeOrderRows } from '../db/order-placing.ts';
 import type { NewOrderLine } from '../db/order-schema.ts';
 import type { DeliveryAddress } from '../campus/delivery-address.ts';
+import { NO_SUCH_LINE } from '../cart/lines.ts';
+import { Refusal, State } from '../http/replies.ts';
 import { OrderState } from './states.ts';
 
 /** A new order as either interface reckoned it, amounts in fen. */
@@ -19,15 +21,22 @@ export interface OrderToStore {
   channel: string | null;
   groupBuyId: number | null;
   lines: Omit<NewOrderLine, 'order_id'>[];
+  /** The student's cart lines the order is made of, which leave the cart; none when not from the cart. */
+  cartLineIds: number[];
+  /** The held coupon the order uses, marked used with it, or null. */
+  couponId: number | null;
   now: number;
 }
 
-/** Stores a new unpaid order with its lines; what it costs is the goods less the coupon plus the delivery, never below nothing. */
-export function storeOrder(db: Db, order: OrderToStore): Promise<number> {
+/**
+ * Stores a new unpaid order with its lines, all or nothing with what it takes: the coupon, the
+ * cart lines and the stock, refused with the first of them no longer there. What it costs is the
+ * goods less the coupon plus the delivery, never below nothing. Answers the order's id.
+ */
+export async function storeOrder(db: Db, order: OrderToStore): Promise<number> {
   const { address } = order;
-  return insertOrder(
-    db,
-    {
+  const placed = await placeOrderRows(db, {
+    order: {
       order_number: order.orderNumber,
       user_id: order.userId,
       shop_id: order.shopId,
@@ -52,6 +61,13 @@ export function storeOrder(db: Db, order: OrderToStore): Promise<number> {
       created_at: order.now,
       updated_at: order.now,
     },
-    order.lines,
-  );
+    lines: order.lines,
+    cartLineIds: order.cartLineIds,
+    couponId: order.couponId,
+  });
+  if ('orderId' in placed) return placed.orderId;
+  if (placed.short === 'coupon') throw new Refusal(State.taken, '优惠券已使用');
+  if (placed.short === 'lines') throw new Refusal(State.notFound, NO_SUCH_LINE);
+  const short = order.lines.find((line) => line.variant_id === placed.variantId)!;
+  throw new Refusal(State.badInput, `「${short.goods_name}」库存不足`);
 }
