@@ -49,21 +49,24 @@ export async function ownOrderCountsByState(db: Db, userId: number): Promise<Map
   return new Map(rows.map((row) => [row.state, row.count]));
 }
 
-/** The lines of some orders, each with its product's shop, in their order. */
-export function linesOfOrders(db: Db, orderIds: number[]) {
-  if (orderIds.length === 0) return Promise.resolve([]);
-  return db
+const linesQuery = prepared((db: Db, values: { orderIds: number[] }) =>
+  db
     .selectFrom('order_lines')
     .leftJoin('goods', 'goods.id', 'order_lines.goods_id')
     .selectAll('order_lines')
     .select('goods.shop_id')
-    .where('order_lines.order_id', 'in', orderIds)
+    .where('order_lines.order_id', 'in', values.orderIds)
     .orderBy('order_lines.order_id')
-    .orderBy('order_lines.id')
-    .execute();
-}
+    .orderBy('order_lines.id'),
+);
 
-export type OrderLineRow = Awaited<ReturnType<typeof linesOfOrders>>[number];
+export type OrderLineRow = Awaited<ReturnType<(typeof linesQuery)['rows']>>[number];
+
+/** The lines of some orders, each with its product's shop, in their order. */
+export async function linesOfOrders(db: Db, orderIds: number[]): Promise<OrderLineRow[]> {
+  if (orderIds.length === 0) return [];
+  return linesQuery.rows(db, { orderIds });
+}
 
 const moveQuery = prepared((db: Db, values: { changes: Updateable<OrdersTable>; orderId: number; from: number[] }) =>
   db.updateTable('orders').set(values.changes).where('id', '=', values.orderId).where('state', 'in', values.from),
