@@ -9,6 +9,35 @@ const WORDS = ['精选', '新鲜', '特价', '家庭装', '校园', '进口', '�
 // no unpaid ones: the shop cancels an order left unpaid for half an hour, so a past year holds none
 const ORDER_STATES = [2, 3, 4, 5, 6, 7, 8, 12, 30, 40, 90];
 
+/** The demo student's past orders, each with one line of the first product, states mixed (none left unpaid), over the past year. */
+function addOrders(db: SqliteDatabase.Database, count: number, now: number): void {
+  const first = db.prepare('select id, name from goods order by id limit 1').get() as { id: number; name: string };
+  const student = db.prepare('select id from users where mobile = ?').get(BIG_STUDENT.mobile) as { id: number };
+  const firstVariant = db.prepare('select * from goods_variants where goods_id = ? and position = 1').get(first.id) as Record<string, number>;
+  const insertOrder = db.prepare(`
+    insert into orders (order_number, user_id, shop_id, state, goods_fen, payment_fen, site_name, site_tel, site_province, site_city, site_county, site_address, pay_way, paid_at, created_at, updated_at)
+    values (?, ?, 1, ?, ?, ?, '压测同学', '13800000000', '山东省', '烟台市', '莱山区', '101室', 'balance', ?, ?, ?)`);
+  const insertLine = db.prepare(`
+    insert into order_lines (order_id, goods_id, variant_id, position, goods_name, variant_title, num, unit_fen, original_fen)
+    values (?, ?, ?, 1, ?, ?, 1, ?, null)`);
+  const yearMs = 365 * 86_400_000;
+  for (let index = 0; index < count; index += 1) {
+    const at = now - yearMs + Math.floor((index * yearMs) / count);
+    const state = ORDER_STATES[index % ORDER_STATES.length];
+    const price = firstVariant.price_fen;
+    const { lastInsertRowid } = insertOrder.run(`B${String(index).padStart(12, '0')}`, student.id, state, price, price, at, at, at);
+    insertLine.run(lastInsertRowid, first.id, firstVariant.id, first.name, 'bench', price);
+  }
+}
+
+/** Gives the demo student of a seeded shop's database `count` past orders, as `growShop` gives them. */
+export function giveOrders(path: string, count: number, now: number): void {
+  const db = new SqliteDatabase(path);
+  db.pragma('journal_mode = WAL');
+  db.transaction(() => addOrders(db, count, now))();
+  db.close();
+}
+
 /**
  * Grows a seeded shop's database in place: copies of its goods (with their variants, sales spread
  * out, none in the curated lists) up to `BIG_GOODS`, and `BIG_ORDERS` orders of the demo student
@@ -25,14 +54,6 @@ export function growShop(path: string, now: number): void {
   const insertVariant = db.prepare(`
     insert into goods_variants (goods_id, position, title, price_fen, vip_price_fen, original_price_fen, stock)
     values (@goods_id, @position, @title, @price_fen, @vip_price_fen, @original_price_fen, @stock)`);
-  const student = db.prepare('select id from users where mobile = ?').get(BIG_STUDENT.mobile) as { id: number };
-  const firstVariant = db.prepare('select * from goods_variants where goods_id = ? and position = 1').get(seeded[0].id) as Record<string, number>;
-  const insertOrder = db.prepare(`
-    insert into orders (order_number, user_id, shop_id, state, goods_fen, payment_fen, site_name, site_tel, site_province, site_city, site_county, site_address, pay_way, paid_at, created_at, updated_at)
-    values (?, ?, 1, ?, ?, ?, '压测同学', '13800000000', '山东省', '烟台市', '莱山区', '101室', 'balance', ?, ?, ?)`);
-  const insertLine = db.prepare(`
-    insert into order_lines (order_id, goods_id, variant_id, position, goods_name, variant_title, num, unit_fen, original_fen)
-    values (?, ?, ?, 1, ?, ?, 1, ?, null)`);
 
   db.transaction(() => {
     for (let copy = seeded.length; copy < BIG_GOODS; copy += 1) {
@@ -45,14 +66,7 @@ export function growShop(path: string, now: number): void {
         insertVariant.run({ ...variant, goods_id: lastInsertRowid, price_fen: spread(variant.price_fen), vip_price_fen: spread(variant.vip_price_fen), original_price_fen: spread(variant.original_price_fen) });
       }
     }
-    const yearMs = 365 * 86_400_000;
-    for (let index = 0; index < BIG_ORDERS; index += 1) {
-      const at = now - yearMs + Math.floor((index * yearMs) / BIG_ORDERS);
-      const state = ORDER_STATES[index % ORDER_STATES.length];
-      const price = firstVariant.price_fen;
-      const { lastInsertRowid } = insertOrder.run(`B${String(index).padStart(12, '0')}`, student.id, state, price, price, at, at, at);
-      insertLine.run(lastInsertRowid, seeded[0].id, firstVariant.id, seeded[0].name, 'bench', price);
-    }
+    addOrders(db, BIG_ORDERS, now);
   })();
   db.close();
 }

@@ -4,12 +4,20 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { startShop, type Shop } from '../e2e/support/shop.ts';
 import { copyShopToPostgres } from '../server/src/db/copy-to-postgres.ts';
-import { BIG_GOODS, BIG_ORDERS, BIG_STUDENT, growShop } from './big-shop.ts';
+import { BIG_GOODS, BIG_ORDERS, BIG_STUDENT, giveOrders, growShop } from './big-shop.ts';
 import { KEYWORDS } from './keywords.ts';
 import { load, loadInTurn, type LoadResult } from './load.ts';
 
+/**
+ * The seeded shop's student has this many past orders, as the grown one has its many: both shops
+ * then answer a full first page of the order lists, so that the two pages compared are alike.
+ */
+const SEEDED_ORDERS = 20;
+
 /** Within this share of the seeded shop's throughput on the big one, and under this p99. */
 const GROWTH_SHARE_TARGET = 0.5;
+/** A student's order pages read only that student's orders, however many the shop holds. */
+const ORDER_PAGE_SHARE_TARGET = 0.8;
 const GROWTH_P99_TARGET_MS = 50;
 
 interface Call {
@@ -20,6 +28,8 @@ interface Call {
   /** Asked in turn instead of `body`. */
   bodies?: string[];
   gateway?: boolean;
+  /** A share of the seeded shop's throughput of its own, above the one every call keeps. */
+  shareTarget?: number;
 }
 
 interface Session {
@@ -64,8 +74,14 @@ export const CALLS: Call[] = [
   { name: 'product detail with reviews', path: '/phone/goods/goods_detail', body: () => form({ goods_id: '1' }) },
   { name: 'home recommendations', path: '/phone/goods/referrer', body: () => '' },
   { name: 'legacy home data', path: '/m.api', body: () => form({ _gp: 'integral', _mt: 'getIndexData' }) },
-  { name: 'order list, all states, page 1', path: '/phone/center/lst?page=1', body: (session) => form({ token: session.token, id: session.id, state: '-1' }) },
-  { name: 'legacy order page, all states, page 1', path: '/m.api', body: () => form({ _gp: 'order', _mt: 'getOrderPage', pageNo: '1', status: '0' }), gateway: true },
+  { name: 'order list, all states, page 1', path: '/phone/center/lst?page=1', body: (session) => form({ token: session.token, id: session.id, state: '-1' }), shareTarget: ORDER_PAGE_SHARE_TARGET },
+  {
+    name: 'legacy order page, all states, page 1',
+    path: '/m.api',
+    body: () => form({ _gp: 'order', _mt: 'getOrderPage', pageNo: '1', status: '0' }),
+    gateway: true,
+    shareTarget: ORDER_PAGE_SHARE_TARGET,
+  },
   { name: 'user centre (balance, order counts)', path: '/phone/center/index', body: (session) => form({ token: session.token, id: session.id }) },
 ];
 
@@ -101,8 +117,12 @@ interface Grown {
 }
 
 /** The seeded shop, then a copy grown to thousands of goods and one student's long history, on SQLite files in `folder`. */
-async function measureOnSqlite(folder: string): Promise<Grown & { bigPath: string }> {
-  const seededShop = await startShop({ dbPath: join(folder, 'seeded.sqlite') });
+async function measureOnSqlite(folder: string): Promise<Grown & { seededPath: string; bigPath: string }> {
+  const seededPath = join(folder, 'seeded.sqlite');
+  const fresh = await startShop({ dbPath: seededPath });
+  await fresh.close();
+  giveOrders(seededPath, SEEDED_ORDERS, Date.now());
+  const seededShop = await startShop({ dbPath: seededPath });
   const seeded = await measureAll(seededShop);
   await seededShop.close();
 
@@ -115,29 +135,34 @@ async function measureOnSqlite(folder: string): Promise<Grown & { bigPath: strin
   const bigShop = await startShop({ dbPath: bigPath });
   const big = await measureAll(bigShop);
   await bigShop.close();
-  return { seeded, big, growMs, bigPath };
+  return { seeded, big, growMs, seededPath, bigPath };
 }
 
-/** The same on PostgreSQL: a seeded shop in a database of its own, and the grown SQLite shop copied into another in multi-row inserts. */
-async function measureOnPostgres(server: string, bigPath: string): Promise<Grown> {
+/** A SQLite shop copied into a PostgreSQL database in multi-row inserts, and analysed as the engine's own statistics collector would have done in a shop that grew over time. */
+async function copiedToPostgres(path: string, address: string): Promise<void> {
+  const copied = await copyShopToPostgres(path, address);
+  if (!copied.matches) throw new Error(`the shop at ${path} did not copy whole into PostgreSQL`);
+  const client = new pg.Client({ connectionString: address });
+  await client.connect();
+  await client.query('vacuum analyze');
+  await client.end();
+}
+
+/** The same on PostgreSQL: the seeded and the grown SQLite shops, each copied into a database of its own. */
+async function measureOnPostgres(server: string, seededPath: string, bigPath: string): Promise<Grown> {
   const admin = new pg.Client({ connectionString: server });
   await admin.connect();
   const names = { seeded: `shop_growth_${process.pid}_seeded`, big: `shop_growth_${process.pid}_big` };
   const address = (name: string) => Object.assign(new URL(server), { pathname: `/${name}` }).toString();
   try {
     for (const name of Object.values(names)) await admin.query(`create database "${name}"`);
+    await copiedToPostgres(seededPath, address(names.seeded));
     const seededShop = await startShop({ dbPath: address(names.seeded) });
     const seeded = await measureAll(seededShop);
     await seededShop.close();
 
     const growStart = performance.now();
-    const copied = await copyShopToPostgres(bigPath, address(names.big));
-    if (!copied.matches) throw new Error('the grown shop did not copy whole into PostgreSQL');
-    // as the engine's own statistics collector would have done in a shop that grew over time
-    const big = new pg.Client({ connectionString: address(names.big) });
-    await big.connect();
-    await big.query('vacuum analyze');
-    await big.end();
+    await copiedToPostgres(bigPath, address(names.big));
     const growMs = performance.now() - growStart;
     const bigShop = await startShop({ dbPath: address(names.big) });
     const measured = await measureAll(bigShop);
@@ -151,16 +176,18 @@ async function measureOnPostgres(server: string, bigPath: string): Promise<Grown
 
 function report(engine: string, grown: Grown, madeAs: string): string[] {
   const lines = [
-    `growth, ${engine}: ${BIG_GOODS} goods and ${BIG_ORDERS} orders of one student (${madeAs} in ${(grown.growMs / 1000).toFixed(1)} s); targets ≥ ${GROWTH_SHARE_TARGET * 100}% of the seeded shop's req/s and p99 < ${GROWTH_P99_TARGET_MS} ms`,
+    `growth, ${engine}: ${BIG_GOODS} goods and ${BIG_ORDERS} orders of one student against the seeded shop and ${SEEDED_ORDERS} orders (${madeAs} in ${(grown.growMs / 1000).toFixed(1)} s); targets ≥ ${GROWTH_SHARE_TARGET * 100}% of the seeded shop's req/s and p99 < ${GROWTH_P99_TARGET_MS} ms`,
   ];
   CALLS.forEach((call, index) => {
     const small = grown.seeded[index];
     const big = grown.big[index];
     const share = big.rps / small.rps;
-    const miss = share < GROWTH_SHARE_TARGET || big.p99 >= GROWTH_P99_TARGET_MS;
+    const target = call.shareTarget ?? GROWTH_SHARE_TARGET;
+    const miss = share < target || big.p99 >= GROWTH_P99_TARGET_MS;
     const failed = small.failed + big.failed;
+    const ownTarget = call.shareTarget ? `, target ≥ ${call.shareTarget * 100}%` : '';
     lines.push(
-      `  ${call.name}: seeded ${small.rps.toFixed(0)} req/s p99 ${small.p99} ms; grown ${big.rps.toFixed(0)} req/s p99 ${big.p99} ms (${(share * 100).toFixed(0)}%)${miss ? '  MISSED' : ''}${failed ? `  ${failed} FAILED` : ''}`,
+      `  ${call.name}: seeded ${small.rps.toFixed(0)} req/s p99 ${small.p99} ms; grown ${big.rps.toFixed(0)} req/s p99 ${big.p99} ms (${(share * 100).toFixed(0)}%${ownTarget})${miss ? '  MISSED' : ''}${failed ? `  ${failed} FAILED` : ''}`,
     );
   });
   return lines;
@@ -177,7 +204,7 @@ export async function measureFlatCost(): Promise<string[]> {
     const lines = report('SQLite', sqlite, 'made');
     const server = process.env.SHOP_BENCH_PG || process.env.SHOP_TEST_PG;
     if (!server) return [...lines, 'growth, PostgreSQL: not measured (SHOP_BENCH_PG or SHOP_TEST_PG names no server)'];
-    return [...lines, ...report('PostgreSQL', await measureOnPostgres(server, sqlite.bigPath), 'copied from SQLite and analysed')];
+    return [...lines, ...report('PostgreSQL', await measureOnPostgres(server, sqlite.seededPath, sqlite.bigPath), 'copied from SQLite and analysed')];
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
