@@ -14,7 +14,7 @@ describe('drawn icon', () => {
   });
 
   it.each([
-    ['another glyph', { name: 'arrow' }, ['van-icon', 'van-icon-arrow']],
+    ['another glyph', { name: 'cross' }, ['van-icon', 'van-icon-cross']],
     ['a glyph of another icon font', { name: 'photo', classPrefix: 'my-icon' }, ['my-icon', 'my-icon-photo']],
     ['a picture', { name: '/static/pro1.png' }, ['van-icon']],
   ])('leaves %s to the font or the picture', (_case, props, classes) => {
