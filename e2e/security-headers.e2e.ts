@@ -22,6 +22,8 @@ const SCREENS = [
   '/pagesMain/class/list',
   '/pagesMain/withdraw/index',
   '/pagesMain/notice/notice',
+  // its mark is one of the glyphs still left to the icon font
+  '/pagesMain/pay/success',
   '/pages/index/index',
   '/pages/category/category',
   '/pages/product/detail?id=1',

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { h } from 'vue';
 import { mount } from '@vue/test-utils';
 import { Icon } from '@/kit/icons/DrawnIcon';
+import { drawGlyphs } from '@/kit/icons/drawnGlyphs';
 
 const icon = (props: Record<string, unknown>) => mount({ render: () => h(Icon, props) }).find('i');
 
@@ -21,6 +22,12 @@ describe('drawn icon', () => {
     const shown = icon(props);
     expect(shown.classes()).toEqual(['van-badge__wrapper', ...classes]);
     expect(shown.find('svg').exists()).toBe(false);
+  });
+
+  it('draws a glyph that a part added after the first screens', () => {
+    expect(icon({ name: 'qr' }).find('svg').exists()).toBe(false);
+    drawGlyphs({ qr: 'M0 0L1024 1024Z' });
+    expect(icon({ name: 'qr' }).find('svg path').attributes('d')).toBe('M0 0L1024 1024Z');
   });
 
   it('keeps its badge', () => {

@@ -2,7 +2,7 @@
  * Glyphs of the component library's icon font drawn as SVG paths (its own outlines, em box of
  * 1024 with the baseline at 896, y turned downwards), for the icons the first screens, the
  * legacy product detail and the address list show, and a row's arrow: a screen showing only these
- * never downloads the 25 KB font.
+ * never downloads the 25 KB font. A part that shows others adds them with `drawGlyphs`.
  */
 export const drawnGlyphs: Record<string, string> = {
   // a picture's shape while it loads (skeletons and pictures)
@@ -28,3 +28,11 @@ export const drawnGlyphs: Record<string, string> = {
   arrow:
     'M728 520Q725 532 717 541L375 883Q362 895 344.5 895Q327 895 314.5 882.5Q302 870 302 852.5Q302 835 315 822L626 510L315 199Q302 186 302 168.5Q302 151 314.5 138.5Q327 126 344.5 126Q362 126 375 138L717 480Q725 488 728 499Q731 510 728 520Z',
 };
+
+/**
+ * Adds glyphs to the drawn ones, for a part whose icons the first screens do not show: it brings
+ * them with its own code, and every icon drawn from then on finds them.
+ */
+export function drawGlyphs(glyphs: Record<string, string>): void {
+  Object.assign(drawnGlyphs, glyphs);
+}
