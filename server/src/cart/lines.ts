@@ -1,6 +1,6 @@
 import type { Db } from '../db/database.ts';
-import { rowLockingTransaction } from '../db/engine.ts';
-import { insertLine, lineOfVariant, ownLine, setLineCount, variantOnSale } from '../db/cart-lines.ts';
+import { oneWrite, rowLockingTransaction } from '../db/engine.ts';
+import { addOntoLine, insertLine, lineOfVariant, ownLine, setLineCount, variantOnSale } from '../db/cart-lines.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { countRefusal } from './rules.ts';
 
@@ -10,7 +10,13 @@ export const NO_SUCH_LINE = '购物车中没有该商品';
  * Puts `count` pieces of a product's variant into the student's cart, onto the line that holds
  * that variant already; the line may never hold more than the stock. Answers the line's id.
  */
-export function addToCart(db: Db, userId: number, goodsId: number, position: number, count: number, now: number): Promise<number> {
+export async function addToCart(db: Db, userId: number, goodsId: number, position: number, count: number, now: number): Promise<number> {
+  const added = countRefusal(count, Math.max(count, 1)) ? undefined : await oneWrite(db, (trx) => addOntoLine(trx, { userId, goodsId, position, count, now }));
+  return added ?? addOrRefuse(db, userId, goodsId, position, count, now);
+}
+
+/** As `addToCart` step by step, to say why an add that did not go through in one statement is refused. */
+function addOrRefuse(db: Db, userId: number, goodsId: number, position: number, count: number, now: number): Promise<number> {
   // the line's row is locked while it is counted, so students adding at once wait on their own lines only
   return rowLockingTransaction(db).execute(async (trx) => {
     const variant = await variantOnSale(trx, goodsId, position);

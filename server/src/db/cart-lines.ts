@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from './database.ts';
 import { forUpdate } from './engine.ts';
 import { prepared } from './prepared.ts';
@@ -73,6 +74,25 @@ const lineOfVariantQuery = prepared((db: Db, values: { userId: number; variantId
 /** The student's line of a variant, locked until the transaction ends. */
 export function lineOfVariant(db: Db, userId: number, variantId: number): Promise<CartLine | undefined> {
   return lineOfVariantQuery.first(db, { userId, variantId });
+}
+
+/**
+ * Adds `count` pieces of a product's variant on sale onto the student's line of it, or as a new
+ * line, in one statement and only while the line stays within the stock; answers the line's id,
+ * or undefined when it added nothing (no such variant, or too few left).
+ */
+export async function addOntoLine(db: Db, add: { userId: number; goodsId: number; position: number; count: number; now: number }): Promise<number | undefined> {
+  // the conflicting line is locked and counted afresh, so adds at once onto it all count
+  const { rows } = await sql<{ id: number }>`
+    insert into cart_lines (user_id, goods_id, variant_id, num, created_at, updated_at)
+    select ${add.userId}, goods.id, variant.id, ${add.count}, ${add.now}, ${add.now}
+    from goods_variants as variant inner join goods on goods.id = variant.goods_id
+    where goods.id = ${add.goodsId} and goods.on_sale = 1 and variant.position = ${add.position} and variant.stock >= ${add.count}
+    on conflict (user_id, variant_id) do update set num = cart_lines.num + excluded.num, updated_at = excluded.updated_at
+    where cart_lines.num + excluded.num <= (select stock from goods_variants where id = excluded.variant_id)
+    returning id
+  `.execute(db);
+  return rows[0]?.id;
 }
 
 const insertLineQuery = prepared((db: Db, row: { user_id: number; goods_id: number; variant_id: number; num: number; created_at: number; updated_at: number }) =>

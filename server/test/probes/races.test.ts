@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { signedIn, useShop } from '../helpers.ts';
-import { as, goodsId, setVariant } from '../car-support.ts';
+import { addToCart, as, goodsId, setVariant, storedLines } from '../car-support.ts';
 import { legacyOrder, skuId } from '../gateway-support.ts';
 import { LEMON, balanceFen, balanceRecordsOf, cartLine, claimedCoupon, defaultSiteId, lowerSingle } from '../order-support.ts';
 
@@ -44,6 +44,21 @@ describe('a hundred requests at once on one balance, one stock and one coupon', 
     expect(stock.stock).toBe(0);
     const sold = await shop.app.shop.db.selectFrom('order_lines').select((eb) => eb.fn.sum<number>('num').as('pieces')).executeTakeFirstOrThrow();
     expect(Number(sold.pieces)).toBe(10);
+  });
+
+  it('fills one cart line up to the stock and no further, counting every add that got in', async () => {
+    const me = await signedIn(shop);
+    const lemon = await goodsId(shop, LEMON);
+    await setVariant(shop, lemon, 1, { stock: 37 });
+    await addToCart(shop, me, lemon, 1);
+
+    const replies = await Promise.all(Array.from({ length: WAYS }, () => addToCart(shop, me, lemon, 1)));
+
+    expect(replies.filter((reply) => reply.state === 200)).toHaveLength(36);
+    expect(replies.filter((reply) => reply.state !== 200).every((reply) => String(reply.hint).startsWith('库存不足，仅剩37件'))).toBe(true);
+    const lines = (await storedLines(shop)).filter((line) => line.user_id === me.id);
+    expect(lines).toHaveLength(1);
+    expect(lines[0].num).toBe(37);
   });
 
   it('lets one coupon take money off one order only when the main screens and the gateway use it at once', async () => {
