@@ -57,6 +57,7 @@ describe('keyword search', () => {
     expect(await searched('旧名')).toEqual([]);
     expect(await searched('新名饼')).toEqual(['新名饼干']);
     expect(await searched('饼干')).toContain('新名饼干');
+    expect(await searched('名')).toEqual(['新名饼干']);
     expect(await searched('apple')).toEqual([]);
   });
 

@@ -14,10 +14,16 @@ export function asciiLowered(text: Expression<string>): RawBuilder<string> {
   return sql<string>`translate(${text}, ${UPPER}, ${LOWER})`;
 }
 
-/** `column` matches a like `pattern` escaped with a backslash, ASCII letters in either case, as SQLite's like compares. */
-export function likeAnyCase(db: Kysely<any>, column: string, pattern: string): RawBuilder<boolean> {
+/**
+ * `column` matches a like `pattern` escaped with a backslash, ASCII letters in either case, as
+ * SQLite's like compares. `offIndex`: on PostgreSQL the like only checks the rows another index
+ * found, rather than reading the names' trigram index, which a short pattern would read whole.
+ */
+export function likeAnyCase(db: Kysely<any>, column: string, pattern: string, options: { offIndex?: boolean } = {}): RawBuilder<boolean> {
   if (!isPostgres(db)) return sql<boolean>`${sql.ref(column)} like ${pattern} escape '\\'`;
-  return sql<boolean>`${asciiLowered(sql.ref(column))} like ${asciiLowered(sql.val(pattern))} escape '\\'`;
+  // "|| ''" is not the indexed expression, so no index serves this like
+  const text = options.offIndex ? sql<string>`${sql.ref(column)} || ''` : sql.ref<string>(column);
+  return sql<boolean>`${asciiLowered(text)} like ${asciiLowered(sql.val(pattern))} escape '\\'`;
 }
 
 /**

@@ -6,7 +6,17 @@ import { containsPattern } from './like-pattern.ts';
 import { PAIRED_NAME_LENGTH } from './migrations/014_flat_cost.ts';
 import './index-schema.ts';
 import './editing-schema.ts';
-import { isPostgres, likeAnyCase } from './engine.ts';
+import { asciiLowered, isPostgres, likeAnyCase } from './engine.ts';
+
+/**
+ * The variants' position kept off its indexes ("+"), so that the goods drive a join to their
+ * first variant. PostgreSQL cannot estimate a "+"-ed position and takes it for a rare one, and
+ * would then read every variant first: there the position stays as written, which it knows nearly
+ * every variant passes.
+ */
+function firstVariantOffIndex(db: Db) {
+  return isPostgres(db) ? sql<number>`${sql.ref('variant.position')}` : sql<number>`+${sql.ref('variant.position')}`;
+}
 
 /**
  * A product on sale with the prices of its first variant (a book: its first package). Driven by
@@ -14,10 +24,10 @@ import { isPostgres, likeAnyCase } from './engine.ts';
  * index the caller means sets the order and a limited list stops after its last entry.
  */
 function summaries(db: Db, drivenBy: 'goods' | 'planner' = 'planner') {
-  const term = (name: 'variant.position' | 'goods.on_sale') => (drivenBy === 'goods' ? sql<number>`+${sql.ref(name)}` : sql<number>`${sql.ref(name)}`);
+  const driven = drivenBy === 'goods';
   return db
     .selectFrom('goods')
-    .innerJoin('goods_variants as variant', (join) => join.onRef('variant.goods_id', '=', 'goods.id').on(term('variant.position'), '=', 1))
+    .innerJoin('goods_variants as variant', (join) => join.onRef('variant.goods_id', '=', 'goods.id').on(driven ? firstVariantOffIndex(db) : sql.ref('variant.position'), '=', 1))
     .select([
       'goods.id',
       'goods.shop_id',
@@ -27,7 +37,7 @@ function summaries(db: Db, drivenBy: 'goods' | 'planner' = 'planner') {
       'variant.vip_price_fen',
       'variant.original_price_fen',
     ])
-    .where(term('goods.on_sale'), '=', 1);
+    .where(driven ? sql<number>`+${sql.ref('goods.on_sale')}` : sql<number>`${sql.ref('goods.on_sale')}`, '=', 1);
 }
 
 export type GoodsSummaryRow = Awaited<ReturnType<ReturnType<typeof summaries>['execute']>>[number];
@@ -149,14 +159,26 @@ function nameCandidates(db: Db, kind: PageShape['keyword'], values: PageValues) 
   return paired.union(db.selectFrom('goods').select('goods.id').where(sql<boolean>`length(${sql.ref('goods.name')}) > ${sql.lit(PAIRED_NAME_LENGTH)}`));
 }
 
+/**
+ * A question on the goods table narrowed to the names that contain the keyword, found through
+ * the names' indexes. On PostgreSQL the trigram index of the names serves a like of three
+ * characters or more itself; shorter keywords are looked up among each name's single characters
+ * and pairs.
+ */
+function whereNameHas(db: Db, query: SelectQueryBuilder<any, any, any>, kind: PageShape['keyword'], values: PageValues): SelectQueryBuilder<any, any, any> {
+  if (!isPostgres(db)) return query.where('goods.id', 'in', nameCandidates(db, kind, values)).where(likeAnyCase(db, 'goods.name', values.pattern));
+  if (kind === 'phrase') return query.where(likeAnyCase(db, 'goods.name', values.pattern));
+  return query
+    .where(sql<boolean>`goods_name_grams(${sql.ref('goods.name')}) @> array[${asciiLowered(sql.val(values.keyword))}]`)
+    .where(likeAnyCase(db, 'goods.name', values.pattern, { offIndex: true }));
+}
+
 /** Narrows a question on the goods table to the names that contain the keyword, through the names' indexes. */
 export function whereNameContains<Q extends SelectQueryBuilder<any, any, any>>(db: Db, query: Q, keyword: string): Q {
   const values = valuesOf({ shopId: null, categoryId: null, keyword, sort: 'sales', direction: 'desc', page: 1, perPage: 1 });
   const kind = keywordKind(keyword);
   if (kind === 'none') return query;
-  let q: SelectQueryBuilder<any, any, any> = query;
-  if (!isPostgres(db)) q = q.where('goods.id', 'in', nameCandidates(db, kind, values));
-  return q.where(likeAnyCase(db, 'goods.name', values.pattern)) as Q;
+  return whereNameHas(db, query, kind, values) as Q;
 }
 
 /** The filters of a question on the goods table alone: shop, category and keyword. */
@@ -170,9 +192,7 @@ function filtered<Q extends SelectQueryBuilder<any, any, any>>(db: Db, query: Q,
     q = q.where(column('goods.category_id'), 'in', db.selectFrom('categories').select('categories.id').where('categories.pid', '=', values.parentCategoryId));
   }
   if (shape.keyword !== 'none') {
-    // PostgreSQL's trigram index of the names serves the like itself
-    if (!isPostgres(db)) q = q.where('goods.id', 'in', nameCandidates(db, shape.keyword, values));
-    q = q.where(likeAnyCase(db, 'goods.name', values.pattern));
+    q = whereNameHas(db, q, shape.keyword, values);
   }
   return q as Q;
 }
@@ -335,7 +355,7 @@ const bestSellersScan = queriesByShape((shape: PageShape) =>
     return (db as Db)
       .selectFrom(shelf.as('shelf'))
       // "+": the shelf drives, not the variants' price index
-      .innerJoin('goods_variants as variant', (join) => join.onRef('variant.goods_id', '=', 'shelf.id').on(sql<number>`+${sql.ref('variant.position')}`, '=', 1))
+      .innerJoin('goods_variants as variant', (join) => join.onRef('variant.goods_id', '=', 'shelf.id').on(firstVariantOffIndex(db), '=', 1))
       .select(['shelf.id', 'shelf.shop_id', 'shelf.name', 'shelf.sales', 'variant.price_fen', 'variant.vip_price_fen', 'variant.original_price_fen'])
       .where('shelf.on_sale', '=', 1)
       .where(likeAnyCase(db, 'shelf.name', values.pattern))

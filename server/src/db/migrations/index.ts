@@ -21,6 +21,7 @@ import * as hardeningTwo from './018_hardening_two.ts';
 import * as consoleCatalogue from './019_console_catalogue.ts';
 import * as salesBatches from './020_sales_batches.ts';
 import * as providerRefunds from './023_provider_refunds.ts';
+import * as shortKeywords from './024_short_keywords.ts';
 
 /** Every schema migration, applied in key order; a new area adds one line here. */
 export const migrations: Record<string, Migration> = {
@@ -46,4 +47,5 @@ export const migrations: Record<string, Migration> = {
   '019_console_catalogue': consoleCatalogue,
   '020_sales_batches': salesBatches,
   '023_provider_refunds': providerRefunds,
+  '024_short_keywords': shortKeywords,
 };
