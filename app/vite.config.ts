@@ -35,6 +35,13 @@ export default defineConfig({
   // students' app into the same folder: the two share no chunk, so the app downloads exactly
   // what it did before the console existed (one graph would move Vue into a chunk both share).
   environments: {
+    client: {
+      build: {
+        // a screen's small shared modules go inside its own file instead of a file each: a first
+        // screen was ~30 files of one or two KB, each a round trip on a phone's network
+        rolldownOptions: { preserveEntrySignatures: false, output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } } },
+      },
+    },
     console: {
       consumer: 'client',
       build: {
