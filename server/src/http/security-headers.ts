@@ -2,11 +2,20 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
 
+// the build's scripts and styles, under hashed names
+const BUILT_CODE = /^\/(?:console\/)?assets\/[^?#]+\.(?:js|css)(?:[?#]|$)/;
+
+// what a script or style sheet still needs: the rest (the content policy, framing, the opener,
+// the agent cluster, the referrer) acts only on a page or worker, and cost ~0.5 KB on each of a
+// screen's files
+const CODE_HEADERS = ['x-content-type-options', 'cross-origin-resource-policy'];
+
 /**
- * The security headers of every answer. The built app loads its scripts and styles from the shop
- * itself; Vue and Vant set styles through the DOM, which the policy allows without 'unsafe-inline'.
- * Pictures also come from data: and blob: addresses (previews of pictures chosen for upload), and
- * Vant's icon font is inlined as a data: address.
+ * The security headers of every answer; a built script or style sheet carries only those that act
+ * on it. The built app loads its scripts and styles from the shop itself; Vue and Vant set styles
+ * through the DOM, which the policy allows without 'unsafe-inline'. Pictures also come from data:
+ * and blob: addresses (previews of pictures chosen for upload), and Vant's icon font is inlined as
+ * a data: address.
  */
 export async function securityHeaders(app: FastifyInstance): Promise<void> {
   const headers = headersOf(helmet({
@@ -26,8 +35,9 @@ export async function securityHeaders(app: FastifyInstance): Promise<void> {
     // plain HTTP, so HSTS would be ignored, or pin a name whose TLS the service does not control
     strictTransportSecurity: false,
   }));
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+  const codeHeaders = Object.fromEntries(CODE_HEADERS.map((name) => [name, headers[name]]));
+  app.addHook('onRequest', (request, reply, done) => {
+    reply.headers(BUILT_CODE.test(request.url) ? codeHeaders : headers);
     done();
   });
 }
