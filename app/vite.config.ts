@@ -7,7 +7,7 @@ import { inlineFontsOnly } from './build/inlineFontsOnly.ts';
 import { fontFiles } from './build/fontFiles.ts';
 import { precompress } from './build/precompress.ts';
 import { entryComponents } from './build/components.ts';
-import { installableApp } from './build/installableApp.ts';
+import { installableApp, MANIFEST_FILE } from './build/installableApp.ts';
 import { startScreens } from './build/startScreens.ts';
 import { drawnIcons } from './build/drawnIcons.ts';
 
@@ -28,7 +28,7 @@ export default defineConfig({
   root: appRoot,
   base: './',
   plugins: [vue({ features: { optionsAPI: false } }), ...entryComponents(), drawnIcons(), inlineFontsOnly(), fontFiles(), ...installableApp(), startScreens(START_SCREENS), precompress()],
-  define: { __APP_VERSION__: JSON.stringify(version), __SHOP_REGISTER_CODE__: JSON.stringify(process.env.SHOP_REGISTER_CODE || DEFAULT_REGISTER_CODE) },
+  define: { __APP_VERSION__: JSON.stringify(version), __APP_MANIFEST__: JSON.stringify(MANIFEST_FILE), __SHOP_REGISTER_CODE__: JSON.stringify(process.env.SHOP_REGISTER_CODE || DEFAULT_REGISTER_CODE) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },
   // The operator's console is a second entry with a bundle graph of its own, built after the

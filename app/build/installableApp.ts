@@ -11,6 +11,12 @@ const PICTURE_CACHE = {
   cacheableResponse: { statuses: [200] },
 };
 
+/** The manifest's file, which the app links itself once its first screen is up (see registerServiceWorker). */
+export const MANIFEST_FILE = 'manifest.webmanifest';
+
+// the browser fetches a linked manifest and its largest icon at once, beside the first screen's own files
+const MANIFEST_LINK = /<link rel="manifest"[^>]*>/;
+
 /**
  * The installable app: its manifest, and a service worker that keeps the app shell and every
  * screen's code for offline starts, and picture renditions in a bounded cache. A new version
@@ -20,6 +26,7 @@ export function installableApp(): Plugin[] {
   const plugins = VitePWA({
     registerType: 'prompt',
     injectRegister: false,
+    manifestFilename: MANIFEST_FILE,
     manifest: {
       name: '鹿岩校园',
       short_name: '鹿岩校园',
@@ -66,14 +73,19 @@ export function installableApp(): Plugin[] {
   return plugins.map((plugin) => ({ ...plugin, applyToEnvironment: (environment) => environment.name === 'client', transformIndexHtml: appPageOnly(plugin.transformIndexHtml) }));
 }
 
-/** An HTML hook that leaves every page but the app's own index.html alone (HTML hooks run for every environment). */
+/**
+ * An HTML hook that leaves every page but the app's own index.html alone (HTML hooks run for every
+ * environment), and leaves the manifest's link out of it.
+ */
 function appPageOnly(hook: Plugin['transformIndexHtml']): Plugin['transformIndexHtml'] {
   if (!hook) return hook;
   const handler = typeof hook === 'function' ? hook : hook.handler;
   return {
     order: typeof hook === 'function' ? undefined : hook.order,
-    handler(html, context) {
-      return context.path === '/index.html' ? handler.call(this, html, context) : html;
+    async handler(html, context) {
+      if (context.path !== '/index.html') return html;
+      const result = await handler.call(this, html, context);
+      return typeof result === 'string' ? result.replace(MANIFEST_LINK, '') : result;
     },
   };
 }

@@ -62,7 +62,8 @@ export function startScreens(screens: Record<string, string>): Plugin {
         files[route] = [...filesOf(bundle, screen.fileName)].filter((file) => !loaded.has(file));
       }
       const reference = this.emitFile({ type: 'asset', name: 'start-screens.js', source: loader(files) });
-      const script = `<script async src="./${this.getFileName(reference)}"></script>`;
+      // high: the browser would otherwise put an async script behind the app's own files
+      const script = `<script async fetchpriority="high" src="./${this.getFileName(reference)}"></script>`;
       page.source = String(page.source).replace(/(\s*)<script type="module"/, `$1${script}$1<script type="module"`);
     },
   };

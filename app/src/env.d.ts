@@ -2,6 +2,8 @@
 /// <reference types="vite-plugin-pwa/client" />
 
 declare const __APP_VERSION__: string;
+/** The built app's manifest file, beside its page. */
+declare const __APP_MANIFEST__: string;
 /** SHOP_REGISTER_CODE as the build found it, the service's default otherwise. */
 declare const __SHOP_REGISTER_CODE__: string;
 
