@@ -96,7 +96,7 @@ it('lets a student find it by search on the main screens and buy it on the legac
   await expect.poll(() => onScreen('.cart-line').filter({ hasText: NAME }).count()).toBe(1);
   await onScreen('.cart-footer__settle').click();
   await expect.poll(() => phone.url()).toContain('#/pagesMain/pages/order/create');
-  await onScreen('.legacy-create__submit').click();
+  await onScreen('.order-create__submit').click();
   await expect.poll(() => phone.url()).toContain('#/pagesMain/pages/pay/pay?orderno=');
   await onScreen('.pay-screen__confirm').click();
   await phone.locator('.kit-wxpay-sheet').getByRole('button', { name: '确认支付' }).click();

@@ -24,8 +24,8 @@ async function legacyOrderOnDelivery(): Promise<string> {
   await phone.goto(`${shop.url}/#/pages/cart/cart`);
   await expect.poll(() => onPhone('.cart-line').textContent()).toContain('阿克苏冰糖心苹果');
   await onPhone('.cart-footer__settle').click();
-  await expect.poll(() => onPhone('.legacy-create__recipient').textContent()).toContain('鹿岩同学');
-  await onPhone('.legacy-create__submit').click();
+  await expect.poll(() => onPhone('.order-create__recipient').textContent()).toContain('鹿岩同学');
+  await onPhone('.order-create__submit').click();
   await expect.poll(() => phone.url()).toContain('#/pages/pay/pay?orderno=');
   const orderNumber = new URLSearchParams(phone.url().split('?')[1]).get('orderno')!;
   await onPhone('.pay-way-row').filter({ hasText: '线下支付（到付）' }).click();
@@ -153,8 +153,8 @@ it('changes the price of an unpaid order only with a reason', async () => {
   await asStudent('/phone/car/goods_cart', { goods_id: '2', num: '1' });
   await phone.goto(`${shop.url}/#/pages/cart/cart`);
   await onPhone('.cart-footer__settle').click();
-  await expect.poll(() => onPhone('.legacy-create__recipient').textContent()).toContain('鹿岩同学');
-  await onPhone('.legacy-create__submit').click();
+  await expect.poll(() => onPhone('.order-create__recipient').textContent()).toContain('鹿岩同学');
+  await onPhone('.order-create__submit').click();
   await expect.poll(() => phone.url()).toContain('#/pages/pay/pay?orderno=');
   const orderNumber = new URLSearchParams(phone.url().split('?')[1]).get('orderno')!;
 

@@ -32,14 +32,14 @@ it('buys from the legacy cart with a fruit coupon, pays by WeChat, follows the p
   await visible('.cart-footer__settle').click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pages/order/create?takeway=cart');
 
-  await expect.poll(() => visible('.legacy-create__recipient').textContent()).toContain('鹿岩同学');
-  await visible('.legacy-create__coupon').click();
+  await expect.poll(() => visible('.order-create__recipient').textContent()).toContain('鹿岩同学');
+  await visible('.order-create__coupon').click();
   await page.locator('.order-coupon-sheet .coupon-entry').filter({ hasText: '水果专享券' }).click();
-  await expect.poll(() => visible('.legacy-create__coupon-choice').textContent()).toBe('水果专享券');
-  await expect.poll(() => visible('.legacy-create__row').filter({ hasText: '优惠券立减' }).textContent()).toContain('-￥3');
-  await visible('.legacy-create__remark').fill('放快递柜');
-  const shownPay = await visible('.legacy-create__pay-amount').textContent();
-  await visible('.legacy-create__submit').click();
+  await expect.poll(() => visible('.order-create__coupon-choice').textContent()).toBe('水果专享券');
+  await expect.poll(() => visible('.order-create__row').filter({ hasText: '优惠券立减' }).textContent()).toContain('-￥3');
+  await visible('.order-create__remark').fill('放快递柜');
+  const shownPay = await visible('.order-create__pay-amount').textContent();
+  await visible('.order-create__submit').click();
   await expect.poll(() => page.url()).toContain('#/pagesMain/pages/pay/pay?orderno=');
   const orderNo = new URLSearchParams(page.url().split('?')[1]).get('orderno')!;
   await expect.poll(() => visible('.pay-screen__amount-value').textContent()).toBe(shownPay);
@@ -86,8 +86,8 @@ it('orders to pay on delivery and finds the order waiting for dispatch', async (
   await page.goto(`${shop.url}/#/pages/cart/cart`);
   await expect.poll(() => visible('.cart-line').textContent()).toContain('阿克苏冰糖心苹果');
   await visible('.cart-footer__settle').click();
-  await expect.poll(() => visible('.legacy-create__recipient').textContent()).toContain('鹿岩同学');
-  await visible('.legacy-create__submit').click();
+  await expect.poll(() => visible('.order-create__recipient').textContent()).toContain('鹿岩同学');
+  await visible('.order-create__submit').click();
   await expect.poll(() => page.url()).toContain('#/pages/pay/pay?orderno=');
 
   await visible('.pay-way-row').filter({ hasText: '线下支付（到付）' }).click();

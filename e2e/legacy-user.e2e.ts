@@ -71,7 +71,7 @@ it('adds an address with the region picker and orders to it', async () => {
   await visible('.cart-footer__settle').click();
   await expect.poll(route).toContain('/pagesMain/pages/order/create');
 
-  await visible('.legacy-create__address').click();
+  await visible('.order-create__address').click();
   await expect.poll(route).toBe('/pagesMain/pages/address/list?source=1');
   await visible('.address-screen__actions').getByRole('button', { name: '新增地址' }).click();
   await expect.poll(route).toBe('/pagesMain/pages/address/create');
@@ -94,9 +94,9 @@ it('adds an address with the region picker and orders to it', async () => {
   await expect.poll(() => entry.locator('.address-entry__tag').textContent()).toBe('默认');
   await entry.click();
   await expect.poll(route).toContain('/pagesMain/pages/order/create');
-  await expect.poll(() => visible('.legacy-create__address').textContent()).toContain('鹿小岩');
+  await expect.poll(() => visible('.order-create__address').textContent()).toContain('鹿小岩');
 
-  await visible('.legacy-create__submit').click();
+  await visible('.order-create__submit').click();
   await expect.poll(route).toContain('/pagesMain/pages/pay/pay');
   await visible('.pay-way-row').filter({ hasText: '线下支付（到付）' }).click();
   await visible('.pay-screen__confirm').click();

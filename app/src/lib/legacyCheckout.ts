@@ -58,8 +58,9 @@ export function blankAddress(): LegacyAddress {
   return { consignee: '', phone: '', province: '', city: '', county: '', address: '', defaultAddress: false };
 }
 
-export function addressLine(address: Pick<LegacyAddress, 'province' | 'city' | 'county' | 'address'>): string {
-  return [address.province, address.city, address.county, address.address].join(' ');
+/** Whether an address has been chosen: the blank one has no id yet. */
+export function addressChosen(address: Pick<LegacyAddress, 'id'>): boolean {
+  return address.id !== undefined && address.id !== null && address.id !== '';
 }
 
 /** The price a piece is charged at: the VIP price for a VIP, else the price. */

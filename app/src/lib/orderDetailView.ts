@@ -1,4 +1,4 @@
-import { addressLine } from './legacyCheckout';
+import { addressLine } from './address';
 import type { LegacyOrder } from './legacyOrders';
 import { compare, fenToYuan, sub } from './money';
 import { isNonZero, resizeOf } from './orderAmounts';

@@ -31,14 +31,14 @@ async function openCreation(items: LegacyCheckoutItem[], takeway = 'cart', recor
 }
 
 const rowValue = (label: string) =>
-  [...visibleScreen().querySelectorAll('.legacy-create__row')].find((row) => row.querySelector('.legacy-create__label')?.textContent === label)?.querySelector('.legacy-create__value')?.textContent ?? null;
-const payAmount = () => visibleScreen().querySelector('.legacy-create__pay-amount')!.textContent;
+  [...visibleScreen().querySelectorAll('.order-create__row')].find((row) => row.querySelector('.order-create__label')?.textContent === label)?.querySelector('.order-create__value')?.textContent ?? null;
+const payAmount = () => visibleScreen().querySelector('.order-create__pay-amount')!.textContent;
 const sheetEntries = () => [...document.querySelectorAll<HTMLElement>('.order-coupon-sheet .coupon-entry')];
 const sentRequest = (service: ReturnType<typeof fakeService>, path: string, field: string, index = 0) =>
   JSON.parse(Object.fromEntries(fieldsOf(service.to(path)[index]))[field]);
 
 async function openCoupons() {
-  await tap('选择优惠券', '.legacy-create__coupon-choice');
+  await tap('选择优惠券', '.order-create__coupon-choice');
   await settle();
 }
 
@@ -50,7 +50,7 @@ describe('legacy order creation', () => {
     const service = checkoutService({ freight: 500 });
     await openCreation([cartLine(1, { num: 2 }), cartLine(2, { groupShopId: 3, title: '有机菠菜', price: 490, originalPrice: 490 })]);
     expect(service.requests.map((request) => request.path)).toEqual(['coupon/getUserCoupons', 'address/getDefAddress', 'freight/getFreightMoney']);
-    expect(spaced(visibleScreen().querySelector('.legacy-create__address')!)).toBe('鹿岩同学 13800000000 北京市 北京市 海淀区 鹿岩大学 1号宿舍楼 302室');
+    expect(spaced(visibleScreen().querySelector('.order-create__address')!)).toBe('鹿岩同学 13800000000 北京市 北京市 海淀区 鹿岩大学 1号宿舍楼 302室');
     expect([...visibleScreen().querySelectorAll('.order-create-line')].map(spaced)).toEqual(['安岳黄柠檬 6个装 ￥12.9 ￥9.9 x 2', '[团购]有机菠菜 6个装 ￥4.9 x 1']);
     expect(sentRequest(service, 'freight/getFreightMoney', 'orderRequestDTO')).toMatchObject({ totalOriginalPrice: 3070, totalPrice: 2470, takeWay: 'cart', freightPrice: 0, addressId: 11 });
     expect(rowValue('商品金额')).toBe('￥30.7');
@@ -83,7 +83,7 @@ describe('legacy order creation', () => {
     const request = sentRequest(service, 'freight/getFreightMoney', 'orderRequestDTO', 1);
     expect(Object.keys(request)).toEqual(['skuList', 'totalOriginalPrice', 'totalPrice', 'coupon', 'mono', 'takeWay', 'freightPrice', 'addressId']);
     expect(request.coupon).toEqual(legacyCoupon({ id: 2, title: '立减券', discount: 20, min: 100, categoryId: 7, categoryTitle: '水果' }));
-    expect(visibleScreen().querySelector('.legacy-create__coupon-choice')!.textContent).toBe('立减券');
+    expect(visibleScreen().querySelector('.order-create__coupon-choice')!.textContent).toBe('立减券');
     expect(rowValue('优惠券立减')).toBe('-￥0.2');
     expect(payAmount()).toBe('0.9');
   });
@@ -113,7 +113,7 @@ describe('legacy order creation', () => {
   it('without a default address asks for one and sends no order', async () => {
     const service = checkoutService({ address: null });
     await openCreation([cartLine(1)]);
-    expect(visibleScreen().querySelector('.legacy-create__address')!.textContent).toContain('请选择收货地址');
+    expect(visibleScreen().querySelector('.order-create__address')!.textContent).toContain('请选择收货地址');
     await tap('提交订单');
     expect(toastText()).toBe('请选择收货地址');
     expect(service.to('order/takeOrder')).toHaveLength(0);
@@ -128,13 +128,13 @@ describe('legacy order creation', () => {
     await settle();
     expect(sentRequest(service, 'freight/getFreightMoney', 'orderRequestDTO').addressId).toBe(12);
     expect(rowValue('运费')).toBe('¥ 8');
-    expect(visibleScreen().querySelector('.legacy-create__recipient')!.textContent).toContain('鹿小岩');
+    expect(visibleScreen().querySelector('.order-create__recipient')!.textContent).toContain('鹿小岩');
   });
 
   it('sends one order for two quick taps, and lets a refused one be sent again', async () => {
     const service = checkoutService({ order: refused('库存不足') });
     await openCreation([cartLine(1)]);
-    const submit = visibleScreen().querySelector<HTMLButtonElement>('.legacy-create__submit')!;
+    const submit = visibleScreen().querySelector<HTMLButtonElement>('.order-create__submit')!;
     submit.click();
     submit.click();
     await settle();
