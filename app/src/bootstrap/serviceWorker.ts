@@ -1,4 +1,4 @@
-import { offerUpdate } from '@/kit';
+import { offerUpdate, whenSettled } from '@/kit';
 
 /** Links the manifest, which the browser then fetches with its largest icon to offer the install. */
 function linkManifest(): void {
@@ -9,9 +9,9 @@ function linkManifest(): void {
 }
 
 /**
- * Links the manifest and registers the service worker once the page has loaded and the browser
- * idles, so that neither the manifest and its icon, the worker nor its helper competes with the
- * first screen; a new version is offered, never applied unasked.
+ * Links the manifest and registers the service worker once the page has loaded and the first
+ * screen has settled, so that neither the manifest and its icon, the worker, its helper nor the
+ * screens it keeps compete with the first screen; a new version is offered, never applied unasked.
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD) return;
@@ -22,7 +22,6 @@ export function registerServiceWorker(): void {
       const update = registerSW({ onNeedRefresh: () => offerUpdate(() => void update(true)) });
     });
   };
-  const whenIdle = () => ('requestIdleCallback' in window ? requestIdleCallback(register, { timeout: 5000 }) : setTimeout(register, 2000));
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
+  if (document.readyState === 'complete') whenSettled(register);
+  else window.addEventListener('load', () => whenSettled(register), { once: true });
 }

@@ -3,6 +3,7 @@ export { installKit } from './install';
 export { default as KitRoot } from './KitRoot.vue';
 export { push, replace, relaunch, back, switchTab, screens, type ScreenHandle } from './navigation/stack';
 export { prefetchScreens } from './navigation/prefetch';
+export { whenSettled } from './navigation/settled';
 export type { KitOptions, PlatformTabItem, RouteMeta, RouteRecord, TitleButton, WindowOptions } from './navigation/types';
 export { useScreen } from './screen/useScreen';
 export { default as ConsentPopup } from './consent/ConsentPopup.vue';

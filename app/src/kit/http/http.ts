@@ -1,4 +1,5 @@
 /** HTTP for the screens: form-encoded POST and multipart upload, each with a 60-second time-out. */
+import { trackRequest } from '../navigation/settled';
 import { reportServiceReached } from '../network/network';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
@@ -53,9 +54,12 @@ async function send(url: string, init: RequestInit): Promise<HttpReply> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
   try {
-    const response = await fetch(url, { ...init, signal: controller.signal });
-    reportServiceReached(true);
-    return { statusCode: response.status, data: await parse(response) };
+    return await trackRequest(
+      fetch(url, { ...init, signal: controller.signal }).then(async (response) => {
+        reportServiceReached(true);
+        return { statusCode: response.status, data: await parse(response) };
+      }),
+    );
   } catch (error) {
     if (!controller.signal.aborted) reportServiceReached(false);
     throw new HttpFailure(error instanceof Error ? error.message : String(error), controller.signal.aborted);

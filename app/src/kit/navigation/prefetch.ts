@@ -1,14 +1,10 @@
 import { loadLazyParts } from '../lazy';
+import { whenSettled } from './settled';
 import { findRoute } from './stack';
 
-function whenIdle(run: () => void): void {
-  if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 200);
-}
-
-/** Loads the code of screens a tap on this one can open next, once the browser idles. */
+/** Loads the code of screens a tap on this one can open next, once the screen has settled and the browser idles. */
 export function prefetchScreens(paths: string[]): void {
-  whenIdle(() => {
+  whenSettled(() => {
     for (const path of paths) void findRoute(path)?.load().catch(() => undefined);
   });
 }
@@ -20,7 +16,7 @@ export function prefetchScreens(paths: string[]): void {
  */
 export function prefetchAfterFirstTouch(paths: string[]): void {
   const prefetch = () =>
-    whenIdle(() => {
+    whenSettled(() => {
       loadLazyParts();
       prefetchScreens(paths);
     });
