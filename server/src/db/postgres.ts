@@ -2,7 +2,7 @@ import pg from 'pg';
 import { Kysely, PostgresDialect, PostgresQueryCompiler, type DataTypeNode, type TransactionBuilder } from 'kysely';
 import { postgresConflictRetries, watchPool } from '../metrics/figures.ts';
 import { withCommitEffects } from './after-commit.ts';
-import { withNamedStatements } from './statement-names.ts';
+import { isStaleStatement, withNamedStatements } from './statement-names.ts';
 
 /** A database address that names a PostgreSQL server rather than a SQLite file. */
 export function isPostgresAddress(address: string): boolean {
@@ -41,10 +41,10 @@ class ShopPostgresDialect extends PostgresDialect {
   }
 }
 
-/** Serialization failures and deadlocks: the transaction changed nothing and may run again. */
+/** Serialization failures, deadlocks and stale kept statements: the transaction changed nothing and may run again. */
 export function isTransactionConflict(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
-  return code === '40001' || code === '40P01';
+  return code === '40001' || code === '40P01' || isStaleStatement(error);
 }
 
 const CONFLICT_TRIES = 12;
