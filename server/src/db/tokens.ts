@@ -16,12 +16,27 @@ export function findToken(db: Db, kind: TokenKind, tokenHash: string) {
     .executeTakeFirst();
 }
 
+// named one by one: PostgreSQL keeps a statement by name, planned once, only when its columns do not come from a star
+const USER_COLUMNS = [
+  'users.id',
+  'users.mobile',
+  'users.password_hash',
+  'users.nickname',
+  'users.level',
+  'users.path',
+  'users.gender',
+  'users.area',
+  'users.area_id',
+  'users.created_at',
+  'users.unproven',
+  'users.disabled',
+] as const;
+
 const userOfToken = prepared((db: Db, values: { kind: TokenKind; tokenHash: string; usedSince: number }) =>
   db
     .selectFrom('tokens')
     .innerJoin('users', 'users.id', 'tokens.user_id')
-    .selectAll('users')
-    .select(['tokens.session_id as session_id', 'tokens.last_used_at as session_used_at'])
+    .select([...USER_COLUMNS, 'tokens.session_id as session_id', 'tokens.last_used_at as session_used_at'])
     .where('tokens.token_hash', '=', values.tokenHash)
     .where('tokens.kind', '=', values.kind)
     .where('tokens.last_used_at', '>', values.usedSince)

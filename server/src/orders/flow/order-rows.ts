@@ -49,12 +49,25 @@ export async function ownOrderCountsByState(db: Db, userId: number): Promise<Map
   return new Map(rows.map((row) => [row.state, row.count]));
 }
 
+// named one by one: PostgreSQL keeps a statement by name only when its columns do not come from a star
+const LINE_COLUMNS = [
+  'order_lines.id',
+  'order_lines.order_id',
+  'order_lines.goods_id',
+  'order_lines.variant_id',
+  'order_lines.position',
+  'order_lines.goods_name',
+  'order_lines.variant_title',
+  'order_lines.num',
+  'order_lines.unit_fen',
+  'order_lines.original_fen',
+] as const;
+
 const linesQuery = prepared((db: Db, values: { orderIds: number[] }) =>
   db
     .selectFrom('order_lines')
     .leftJoin('goods', 'goods.id', 'order_lines.goods_id')
-    .selectAll('order_lines')
-    .select('goods.shop_id')
+    .select([...LINE_COLUMNS, 'goods.shop_id'])
     .where('order_lines.order_id', 'in', values.orderIds)
     .orderBy('order_lines.order_id')
     .orderBy('order_lines.id'),
