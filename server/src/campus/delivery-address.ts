@@ -41,6 +41,6 @@ export async function deliveryAddressOf(db: Db, userId: number, addressId: unkno
     county: row.county,
     address: row.address,
     campusFeeFen: row.fee_fen,
-    place: await orderPlaceOf(db, userId, id),
+    place: orderPlaceOf(row),
   };
 }

@@ -90,14 +90,3 @@ export async function markDefault(db: Db, userId: number, addressId: number): Pr
 export function findOldestAddress(db: Db, userId: number) {
   return db.selectFrom('addresses').select('id').where('user_id', '=', userId).orderBy('id').limit(1).executeTakeFirst();
 }
-
-/** Where one of the student's addresses lies on a campus: building, campus and room; nulls for a free address. */
-export function addressPlace(db: Db, userId: number, addressId: number) {
-  return db
-    .selectFrom('addresses')
-    .leftJoin('buildings', 'buildings.id', 'addresses.building_id')
-    .select(['addresses.building_id', 'buildings.school_id', 'addresses.detail'])
-    .where('addresses.id', '=', addressId)
-    .where('addresses.user_id', '=', userId)
-    .executeTakeFirst();
-}

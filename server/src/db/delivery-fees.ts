@@ -20,10 +20,13 @@ export function addressCampusFee(db: Db, userId: number, addressId: number) {
 }
 
 const addressWithFeeQuery = prepared((db: Db, values: { userId: number; addressId: number }) =>
-  addressRecords(db, values.userId).leftJoin('campus_delivery_fees as fee', 'fee.school_id', 'schools.id').select('fee.fee_fen').where('addresses.id', '=', values.addressId),
+  addressRecords(db, values.userId)
+    .leftJoin('campus_delivery_fees as fee', 'fee.school_id', 'schools.id')
+    .select(['fee.fee_fen', 'addresses.building_id', 'buildings.school_id'])
+    .where('addresses.id', '=', values.addressId),
 );
 
-/** One of the student's addresses as the screens read it, with its campus's own delivery fee (null for none). */
+/** One of the student's addresses as the screens read it, with its campus's own delivery fee (null for none) and its building and campus. */
 export function addressWithCampusFee(db: Db, userId: number, addressId: number) {
   return addressWithFeeQuery.first(db, { userId, addressId });
 }
