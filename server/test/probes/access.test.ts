@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { countQueuedSales } from '../../src/db/sales.ts';
 import { registered, signedIn, useShop } from '../helpers.ts';
 import { as, goodsId } from '../car-support.ts';
 import { legacyOrder, legacyStudent, payByWechat, skuId } from '../gateway-support.ts';
@@ -53,6 +54,8 @@ describe("student B and student A's rows", () => {
     const orderOf = (lines: unknown[], more: Record<string, unknown> = {}) =>
       JSON.stringify({ skuList: lines, totalOriginalPrice: 0, totalPrice: 0, mono: '', takeWay: 'cart', freightPrice: 0, addressId: b.addressId, ...more });
     const review = JSON.stringify({ appraiseDTOList: [{ skuId: lemon, spuId: lemonSpu, score: 5, content: '好', imgUrl: '' }], orderId: Number(paidId) });
+    // A's paid lemon is counted by a batch up to a second later: counted now, it cannot land between the two looks
+    await countQueuedSales(shop.app.shop.db);
     const before = await everyRow();
 
     const attempts: [string, () => Promise<any>][] = [
