@@ -38,8 +38,9 @@ export default defineConfig({
     client: {
       build: {
         // a screen's small shared modules go inside its own file instead of a file each: a first
-        // screen was ~30 files of one or two KB, each a round trip on a phone's network
-        rolldownOptions: { preserveEntrySignatures: false, output: { codeSplitting: { inlineChunks: { maxSize: 4096 } } } },
+        // screen was ~30 files of one or two KB, each a round trip on a phone's network; one that
+        // would be copied more than 16 KB over stays a file of its own
+        rolldownOptions: { preserveEntrySignatures: false, output: { codeSplitting: { inlineChunks: { maxSize: 4096, maxDuplicatedSize: 16384 } } } },
       },
     },
     console: {

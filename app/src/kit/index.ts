@@ -7,7 +7,6 @@ export { whenSettled } from './navigation/settled';
 export type { KitOptions, PlatformTabItem, RouteMeta, RouteRecord, TitleButton, WindowOptions } from './navigation/types';
 export { useScreen } from './screen/useScreen';
 export { default as ConsentPopup } from './consent/ConsentPopup.vue';
-export { default as CountStepper } from './stepper/CountStepper.vue';
 export { useTabBarHeight } from './tabbar/tabBarHeight';
 export { holdFocus, namedOverlay, useModalFocus, usePopupFocus } from './focus/modalFocus';
 export { offerUpdate } from './update/appUpdate';
