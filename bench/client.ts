@@ -161,18 +161,23 @@ interface ManifestChunk {
 
 const readManifest = (): Record<string, ManifestChunk> => JSON.parse(readFileSync('app/dist/.vite/manifest.json', 'utf8'));
 
-/** The files a screen's chunk pulls in beyond the app shell: its own, its CSS and the shared chunks it imports. */
-function screenFiles(source: string, manifest = readManifest()): Set<string> {
+/** The files a chunk pulls in: its own, its CSS and those of the chunks it imports, but those in `shell`. */
+function chunkFiles(manifest: Record<string, ManifestChunk>, key: string, shell = new Set<string>()): Set<string> {
   const files = new Set<string>();
   const visit = (key: string) => {
     const chunk = manifest[key];
-    if (!chunk || key === 'index.html' || files.has(chunk.file)) return;
+    if (!chunk || shell.has(chunk.file) || files.has(chunk.file)) return;
     files.add(chunk.file);
     for (const css of chunk.css ?? []) files.add(css);
     for (const imported of chunk.imports ?? []) visit(imported);
   };
-  visit(source);
+  visit(key);
   return files;
+}
+
+/** The files a screen's chunk pulls in beyond the app shell (the page's entry and every chunk it imports). */
+function screenFiles(source: string, manifest = readManifest()): Set<string> {
+  return chunkFiles(manifest, source, chunkFiles(manifest, 'index.html'));
 }
 
 // as served: the build's brotli copy, or gzip for a file too small to have one
@@ -232,6 +237,8 @@ export async function measureClient(): Promise<string[]> {
   for (const [name, audit] of Object.entries(audits)) {
     const miss = audit.score < LIGHTHOUSE_TARGET || audit.shift > HOME_SHIFT_TARGET;
     lines.push(`${name}, Lighthouse mobile: performance ${audit.score}, layout shift ${audit.shift.toFixed(3)}, median of ${LIGHTHOUSE_RUNS} (targets ≥ ${LIGHTHOUSE_TARGET}, ${HOME_SHIFT_TARGET})${miss ? '  OVER BUDGET' : ''}`);
+    const { fcp, lcp, tbt, si } = audit.timings;
+    lines.push(`${name}, Lighthouse mobile, what the score is made of (medians): first paint ${fcp.toFixed(0)} ms, largest paint ${lcp.toFixed(0)} ms, blocking ${tbt.toFixed(0)} ms, speed index ${si.toFixed(0)} ms`);
     const short = audit.accessibility < ACCESSIBILITY_TARGET;
     lines.push(`${name}, Lighthouse mobile: accessibility ${audit.accessibility} (target ${ACCESSIBILITY_TARGET}), best practices ${audit.bestPractices}${short ? '  OVER BUDGET' : ''}`);
   }

@@ -10,12 +10,16 @@ const FLAGS = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-b
 // Chromium refuses to run as root inside its sandbox
 const flags = () => (process.getuid?.() === 0 ? [...FLAGS, '--no-sandbox'] : FLAGS);
 
-/** Lighthouse's mobile scores (0–100) and layout shift of each address, each the median of `runs`. */
+// the metrics the performance score is made of, in milliseconds, beside layout shift
+const TIMINGS = { fcp: 'first-contentful-paint', lcp: 'largest-contentful-paint', tbt: 'total-blocking-time', si: 'speed-index' } as const;
+
+/** Lighthouse's mobile scores (0–100), layout shift and timings of each address, each the median of `runs`. */
 export interface Audit {
   score: number;
   accessibility: number;
   bestPractices: number;
   shift: number;
+  timings: Record<keyof typeof TIMINGS, number>;
 }
 
 /**
@@ -43,6 +47,7 @@ export async function lighthouseAudits(url: string, screens: Record<string, stri
         const accessibility: number[] = [];
         const bestPractices: number[] = [];
         const shifts: number[] = [];
+        const timings = Object.fromEntries(Object.keys(TIMINGS).map((name) => [name, [] as number[]])) as Record<keyof typeof TIMINGS, number[]>;
         for (let run = 0; run < runs; run += 1) {
           // Lighthouse empties the cache before each run and keeps the local storage, so the session stays
           const result = await lighthouse(`${url}${address}`, { port: chrome.port, onlyCategories: ['performance', 'accessibility', 'best-practices'], logLevel: 'error' });
@@ -52,9 +57,16 @@ export async function lighthouseAudits(url: string, screens: Record<string, stri
           accessibility.push(percent('accessibility'));
           bestPractices.push(percent('best-practices'));
           shifts.push(Number(lhr.audits['cumulative-layout-shift'].numericValue ?? 0));
+          for (const [name, audit] of Object.entries(TIMINGS)) timings[name as keyof typeof TIMINGS].push(Number(lhr.audits[audit].numericValue ?? 0));
         }
         const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-        audits[name] = { score: median(scores), accessibility: median(accessibility), bestPractices: median(bestPractices), shift: median(shifts) };
+        audits[name] = {
+          score: median(scores),
+          accessibility: median(accessibility),
+          bestPractices: median(bestPractices),
+          shift: median(shifts),
+          timings: Object.fromEntries(Object.entries(timings).map(([timing, values]) => [timing, median(values)])) as Audit['timings'],
+        };
       }
       return audits;
     } finally {
