@@ -18,6 +18,6 @@ describe('legacy about', () => {
       ['贡献', '鹿岩'],
       ['邮箱', settings().contactEmail],
     ]);
-    expect(visibleScreen().querySelector('.legacy-about__company')!.textContent).toBe(settings().companyName);
+    expect(visibleScreen().querySelector('.about-screen__footer')!.textContent).toBe(settings().companyName);
   });
 });
