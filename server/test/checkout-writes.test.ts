@@ -111,9 +111,11 @@ describe('placing an order takes its coupon, cart lines and stock all or nothing
 });
 
 describe('paying an order from the balance', () => {
-  const payment = (orderId: number): BalancePayment => ({
-    orderId,
+  const payment = (order: { order_number: string; user_id: number }): BalancePayment => ({
+    orderNumber: order.order_number,
+    userId: order.user_id,
     from: 1,
+    createdAfter: 0,
     changes: { state: 2, pay_way: 'balance', paid_at: 2_000, updated_at: 2_000 },
     record: { source: '订单支付', state: 1, type: 1, created_at: 2_000 },
   });
@@ -143,7 +145,7 @@ describe('paying an order from the balance', () => {
     await setBalance(me, balance);
     const sales = await salesOf(shop, LEMON);
 
-    expect(await oneWrite(shop.app.shop.db, (db) => payOrderFromBalance(db, payment(order.id)))).toBe(result);
+    expect(await oneWrite(shop.app.shop.db, (db) => payOrderFromBalance(db, payment(order)))).toBe(result);
 
     expect(await balanceFen(shop, me)).toBe(left);
     expect((await balanceRecordsOf(shop, me)).filter((record) => record.number === order.order_number).map((record) => record.amount_fen)).toEqual(records);
@@ -153,11 +155,27 @@ describe('paying an order from the balance', () => {
     if (result === 'paid') expect(stored).toMatchObject({ pay_way: 'balance', paid_at: 2_000 });
   });
 
+  const notMet = [
+    { name: "another student's order", tweak: (p: BalancePayment) => ({ ...p, userId: p.userId + 1 }) },
+    { name: 'an order left unpaid too long', tweak: (p: BalancePayment) => ({ ...p, createdAfter: Date.now() + 60_000 }) },
+  ];
+
+  it.each(notMet)('leaves $name to the careful way, changing nothing', async ({ tweak }) => {
+    const me = await signedIn(shop);
+    const order = await unpaid(me, 100);
+    await setBalance(me, 1_000);
+
+    expect(await oneWrite(shop.app.shop.db, (db) => payOrderFromBalance(db, tweak(payment(order))))).toBe('moved');
+
+    expect(await balanceFen(shop, me)).toBe(1_000);
+    expect((await storedOrder(shop, order.order_number)).state).toBe(1);
+  });
+
   it('charges an order once: paid already, it has moved and nothing is taken', async () => {
     const me = await signedIn(shop);
     const order = await unpaid(me, 100);
     await setBalance(me, 1_000);
-    const pay = () => oneWrite(shop.app.shop.db, (db) => payOrderFromBalance(db, payment(order.id)));
+    const pay = () => oneWrite(shop.app.shop.db, (db) => payOrderFromBalance(db, payment(order)));
 
     expect([await pay(), await pay()]).toEqual(['paid', 'moved']);
     expect(await balanceFen(shop, me)).toBe(900);

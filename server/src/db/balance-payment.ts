@@ -7,16 +7,20 @@ import { countSales } from './sales.ts';
 
 /** One order paid from its student's balance: the amount is the order's own, read where it is locked. */
 export interface BalancePayment {
-  orderId: number;
+  orderNumber: string;
+  /** The student whose order it must be. */
+  userId: number;
   /** The state the order must still be in. */
   from: number;
+  /** The order must be of no group buy and created after this time. */
+  createdAfter: number;
   /** What the order's row becomes once paid. */
   changes: { state: number; pay_way: 'balance'; paid_at: number; updated_at: number };
   /** The balance's record of the payment, written when there is something to take; the order gives its number and amount. */
   record: Omit<NewBalanceRecord, 'user_id' | 'number' | 'amount_fen'>;
 }
 
-/** Paid; the balance was short and nothing changed; or the order had left the state and nothing changed. */
+/** Paid; the balance was short and nothing changed; or no such order met the conditions and nothing changed. */
 export type BalancePaymentResult = 'paid' | 'short' | 'moved';
 
 /**
@@ -29,24 +33,34 @@ export function payOrderFromBalance(db: Db, payment: BalancePayment): Promise<Ba
 }
 
 async function payOneByOne(db: Db, payment: BalancePayment): Promise<BalancePaymentResult> {
-  const order = await db.selectFrom('orders').select(['user_id', 'order_number', 'payment_fen']).where('id', '=', payment.orderId).where('state', '=', payment.from).executeTakeFirst();
+  const order = await db
+    .selectFrom('orders')
+    .select(['id', 'user_id', 'order_number', 'payment_fen'])
+    .where('order_number', '=', payment.orderNumber)
+    .where('user_id', '=', payment.userId)
+    .where('state', '=', payment.from)
+    .where('group_buy_id', 'is', null)
+    .where('created_at', '>', payment.createdAfter)
+    .executeTakeFirst();
   if (!order) return 'moved';
   const fen = order.payment_fen;
   if (fen > 0) {
     if (!(await takeFromBalance(db, order.user_id, fen))) return 'short';
     await insertBalanceRecord(db, { ...payment.record, user_id: order.user_id, number: order.order_number, amount_fen: fen });
   }
-  await db.updateTable('orders').set(payment.changes).where('id', '=', payment.orderId).execute();
-  await countSales(db, payment.orderId);
+  await db.updateTable('orders').set(payment.changes).where('id', '=', order.id).execute();
+  await countSales(db, order.id);
   return 'paid';
 }
 
 // The order is locked first, so that nothing moves it between the balance taken and its own
 // move; every write after runs only if the balance covered it.
-async function payInOneStatement(db: Db, { orderId, from, changes, record }: BalancePayment): Promise<BalancePaymentResult> {
+async function payInOneStatement(db: Db, { orderNumber, userId, from, createdAfter, changes, record }: BalancePayment): Promise<BalancePaymentResult> {
   const { rows } = await sql<{ locked: boolean; paid: boolean }>`
     with locked as materialized (
-      select id, user_id, order_number, payment_fen from orders where id = ${orderId} and state = ${from} for update
+      select id, user_id, order_number, payment_fen from orders
+      where order_number = ${orderNumber} and user_id = ${userId} and state = ${from} and group_buy_id is null and created_at > ${createdAfter}
+      for update
     ), taken as (
       update balances set balance_fen = balances.balance_fen - locked.payment_fen from locked
       where balances.user_id = locked.user_id and locked.payment_fen > 0 and balances.balance_fen >= locked.payment_fen

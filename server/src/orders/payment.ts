@@ -12,7 +12,7 @@ import type { Shop } from '../shop.ts';
 import { settleGroupOfOrder } from './group-buys/settle.ts';
 import { countPayment, settlePayment, type PayWay } from './paid-move.ts';
 import { NO_SUCH_ORDER, notPayable, OrderState } from './states.ts';
-import { cancelIfOverdue } from './unpaid-expiry.ts';
+import { cancelIfOverdue, overdueSince } from './unpaid-expiry.ts';
 
 export const ORDER_SUBJECT = '鹿岩校园订单';
 
@@ -66,34 +66,30 @@ export async function orderTrade(shop: Shop, user: User, orderNumber: string): P
  * it, the order moves to awaiting dispatch and the balance records the payment.
  */
 export async function payFromBalance(shop: Shop, user: User, orderNumber: string): Promise<void> {
-  const order = await findOrderByNumber(shop.db, orderNumber);
-  if (order?.group_buy_id) return payGroupBuyOrderFromBalance(shop, user, order);
-  if (!order || order.user_id !== user.id) throw new Refusal(State.notFound, NO_SUCH_ORDER);
-  if (await cancelIfOverdue(shop, order)) throw notPayable(OrderState.cancelledBySystem)!;
-  const refusal = notPayable(order.state);
-  if (refusal) throw refusal;
   const now = shop.now();
+  // the common case at once: the student's own unpaid order of no group buy, not left too long
   const paid = await oneWrite(shop.db, (db) =>
     payOrderFromBalance(db, {
-      orderId: order.id,
+      orderNumber,
+      userId: user.id,
       from: OrderState.unpaid,
+      createdAfter: overdueSince(shop),
       changes: { state: OrderState.awaitingDispatch, pay_way: 'balance', paid_at: now, updated_at: now },
       record: { source: BalanceSource.orderPayment, state: BalanceRecordState.succeeded, type: BalanceType.orderPayment, created_at: now },
     }),
   );
   if (paid === 'short') throw new Refusal(State.badInput, '余额不足，请先充值');
-  // paid or cancelled meanwhile: the order as it is now says which
-  if (paid === 'moved') throw notPayable((await findOrderByNumber(shop.db, orderNumber))!.state) ?? notPayable(OrderState.awaitingDispatch)!;
-  countPayment('balance', true);
+  if (paid === 'paid') countPayment('balance', true);
+  else await payCarefully(shop, user, orderNumber);
 }
 
-/** As `payFromBalance` for an order of a group buy, which counts it among the group's buyers. */
-async function payGroupBuyOrderFromBalance(shop: Shop, user: User, order: Order): Promise<void> {
-  await bringOrderUpToDate(shop, order);
+/** As `payFromBalance` step by step: says why an order is not payable, cancels an overdue one, and counts a group buy's buyer. */
+async function payCarefully(shop: Shop, user: User, orderNumber: string): Promise<void> {
+  await bringUpToDate(shop, orderNumber);
   // the balance is taken and the order moved only on their conditions, whatever ran meanwhile
   return rowLockingTransaction(shop.db).execute(async (trx) => {
     const now = shop.now();
-    const payable = await payableOrder(trx, user, order.order_number);
+    const payable = await payableOrder(trx, user, orderNumber);
     const fen = payable.payment_fen;
     if (fen > 0 && !(await takeFromBalance(trx, user.id, fen))) throw new Refusal(State.badInput, '余额不足，请先充值');
     if (fen > 0) {

@@ -10,7 +10,7 @@ import { OrderState } from './states.ts';
 export type UnpaidScope = Partial<Pick<Order, 'user_id' | 'order_number' | 'id' | 'wx_prepay_id'>>;
 
 /** The creation time at or before which an unpaid order is overdue. */
-function overdueSince(shop: OrderShop): number {
+export function overdueSince(shop: OrderShop): number {
   return shop.now() - (shop.unpaidMinutes ?? DEFAULT_UNPAID_MINUTES) * 60_000;
 }
 
