@@ -3,8 +3,6 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import { DEFAULT_REGISTER_CODE } from '../server/src/settings.ts';
-import { inlineFontsOnly } from './build/inlineFontsOnly.ts';
-import { fontFiles } from './build/fontFiles.ts';
 import { precompress } from './build/precompress.ts';
 import { entryComponents } from './build/components.ts';
 import { installableApp, MANIFEST_FILE } from './build/installableApp.ts';
@@ -27,7 +25,7 @@ const START_SCREENS = {
 export default defineConfig({
   root: appRoot,
   base: './',
-  plugins: [vue({ features: { optionsAPI: false } }), ...entryComponents(), drawnIcons(), inlineFontsOnly(), fontFiles(), ...installableApp(), startScreens(START_SCREENS), precompress()],
+  plugins: [vue({ features: { optionsAPI: false } }), ...entryComponents(), drawnIcons(), ...installableApp(), startScreens(START_SCREENS), precompress()],
   define: { __APP_VERSION__: JSON.stringify(version), __APP_MANIFEST__: JSON.stringify(MANIFEST_FILE), __SHOP_REGISTER_CODE__: JSON.stringify(process.env.SHOP_REGISTER_CODE || DEFAULT_REGISTER_CODE) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },

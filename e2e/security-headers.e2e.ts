@@ -22,7 +22,7 @@ const SCREENS = [
   '/pagesMain/class/list',
   '/pagesMain/withdraw/index',
   '/pagesMain/notice/notice',
-  // its mark is one of the glyphs still left to the icon font
+  // its mark is drawn by a part of its own
   '/pagesMain/pay/success',
   '/pages/index/index',
   '/pages/category/category',
@@ -42,13 +42,20 @@ it('shows the screens with pictures, icons and styles and no breach of the conte
   });
   await signIn(page, shop.url);
 
-  const iconFonts: string[] = [];
+  // the icons are inline SVG, sized and filled by the styles: one em square in the icon's colour
+  let drawn = 0;
+  const misdrawn: string[] = [];
   for (const screen of SCREENS) {
     await page.goto(`${shop.url}/#${screen}`);
     await page.reload({ waitUntil: 'networkidle' });
-    iconFonts.push(await page.evaluate(async () => (await document.fonts.ready, [...document.fonts].find((font) => font.family === 'vant-icon')?.status ?? '')));
+    const glyphs = await page.locator('.kit-screen:visible .van-icon__glyph:visible').evaluateAll((svgs) =>
+      svgs.map((svg) => ({ size: svg.getBoundingClientRect().width, em: parseFloat(getComputedStyle(svg).fontSize), fill: getComputedStyle(svg).fill, colour: getComputedStyle(svg).color })),
+    );
+    drawn += glyphs.length;
+    misdrawn.push(...glyphs.filter((glyph) => Math.abs(glyph.size - glyph.em) > 0.5 || glyph.fill !== glyph.colour).map((glyph) => `${screen}: ${JSON.stringify(glyph)}`));
   }
 
   expect(breaches).toEqual([]);
-  expect(iconFonts).toContain('loaded');
+  expect(drawn).toBeGreaterThan(0);
+  expect(misdrawn).toEqual([]);
 }, 120_000);

@@ -45,7 +45,7 @@ export function installableApp(): Plugin[] {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,woff2,png,jpg,svg}'],
+      globPatterns: ['**/*.{js,css,html,png,jpg,svg}'],
       // the operator's console is its own app: the worker neither keeps it nor answers its pages
       globIgnores: ['console/**'],
       navigateFallback: 'index.html',

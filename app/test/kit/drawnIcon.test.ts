@@ -15,10 +15,10 @@ describe('drawn icon', () => {
   });
 
   it.each([
-    ['another glyph', { name: 'cross' }, ['van-icon', 'van-icon-cross']],
+    ['a name no part has drawn', { name: 'fire' }, ['van-icon', 'van-icon-fire']],
     ['a glyph of another icon font', { name: 'photo', classPrefix: 'my-icon' }, ['my-icon', 'my-icon-photo']],
     ['a picture', { name: '/static/pro1.png' }, ['van-icon']],
-  ])('leaves %s to the font or the picture', (_case, props, classes) => {
+  ])('draws no glyph for %s', (_case, props, classes) => {
     const shown = icon(props);
     expect(shown.classes()).toEqual(['van-badge__wrapper', ...classes]);
     expect(shown.find('svg').exists()).toBe(false);

@@ -20,7 +20,8 @@ export const iconProps = {
 
 /**
  * The component library's icon with its props and classes, standing in for it in the whole app:
- * it draws the glyphs it has as SVG and leaves every other name to the icon font.
+ * it draws its glyphs as SVG, the library's font being gone; a name it has no glyph for keeps the
+ * library's class, which only an icon font of the app's own, named by its prefix, would fill.
  */
 const DrawnIcon = defineComponent({
   name,

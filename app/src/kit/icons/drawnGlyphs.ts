@@ -1,8 +1,8 @@
 /**
  * Glyphs of the component library's icon font drawn as SVG paths (its own outlines, em box of
  * 1024 with the baseline at 896, y turned downwards), for the icons the first screens, the
- * legacy product detail and the address list show, and a row's arrow: a screen showing only these
- * never downloads the 25 KB font. A part that shows others adds them with `drawGlyphs`.
+ * legacy product detail and the address list show, and a row's arrow: these come with every
+ * screen. A part that shows others adds them with `drawGlyphs`.
  */
 export const drawnGlyphs: Record<string, string> = {
   // a picture's shape while it loads (skeletons and pictures)

@@ -2,8 +2,10 @@ import { nextTick } from 'vue';
 import { lazily } from '../lazy';
 import { holdFocus } from '../focus/modalFocus';
 
-// the viewer and its styles load on the first picture opened, not with the first screen
-const viewer = lazily(() => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([module]) => module.showImagePreview));
+// the viewer, its styles and its close mark load on the first picture opened, not with the first screen
+const viewer = lazily(() =>
+  Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style'), import('../icons/markGlyphs')]).then(([module]) => module.showImagePreview),
+);
 
 export interface PreviewImageOptions {
   urls: string[];
