@@ -45,3 +45,23 @@ describe.each(WIDTHS)('the category grids at %i px wide', (width) => {
     expect(rights.filter((right) => right > width + 0.5)).toEqual([]);
   });
 });
+
+// a transparent bar takes its title out of the row, which then had nothing left to push the right-side buttons to the edge
+describe('the title bar buttons', () => {
+  const withButtons = routes.filter((route) => route.window.buttons?.length);
+
+  it.each(withButtons.map((route) => [route.path]))('stand at the edges of %s', async (path) => {
+    await page.goto('about:blank');
+    await page.goto(routeAddress(shop.url, path), { waitUntil: 'networkidle' });
+    const bar = page.locator('.kit-screen:visible .kit-title-bar');
+    const edges = await bar.evaluate((header) => {
+      const style = getComputedStyle(header);
+      const box = header.getBoundingClientRect();
+      const sides = [...header.querySelectorAll(':scope > .kit-title-bar__side')].map((side) => [...side.children].map((button) => button.getBoundingClientRect()));
+      return { left: box.left + parseFloat(style.paddingLeft), right: box.right - parseFloat(style.paddingRight), first: sides[0][0]?.left, last: sides[1].at(-1)?.right };
+    });
+    const buttons = routes.find((route) => route.path === path)!.window.buttons!;
+    if (buttons.some((button) => button.side !== 'left')) expect(edges.last).toBeCloseTo(edges.right, 0);
+    if (buttons.some((button) => button.side === 'left')) expect(edges.first).toBeCloseTo(edges.left, 0);
+  });
+});
