@@ -2,27 +2,35 @@ import { nextTick } from 'vue';
 import { lazily } from '../lazy';
 import { holdFocus } from '../focus/modalFocus';
 
-// the toast layer, its styles and its marks load with the first toast, not with the first screen;
-// the popup styles go in first, as the build would otherwise link them after the toast's own, and
-// the popup's white background would then hide the toast's white text
+// the toast layer and its styles load with the first toast, not with the first screen; the popup
+// styles go in first, as the build would otherwise link them after the toast's own, and the popup's
+// white background would then hide the toast's white text
 const toaster = lazily(() =>
   import('vant/es/popup/style')
-    .then(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style'), import('../icons/markGlyphs')]))
+    .then(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]))
     .then(([module]) => module),
 );
+// the marks of a toast that went well or wrong load with the first such toast: the loading
+// indicator, which most first screens show, has none
+const toastMarks = lazily(() => import('../icons/markGlyphs'));
 
 type Toaster = Awaited<ReturnType<typeof toaster>>;
 
 let layer: Toaster | null = null;
+let marksLoaded = false;
 // the loading indicator and toasts share one toast layer, so of the calls made while it loads only the latest counts
 let waiting: ((layer: Toaster) => void) | null = null;
 
-/** Shows on the toast layer now once it is there, or as soon as it has loaded. */
-function onToastLayer(show: (layer: Toaster) => void): void {
-  if (layer) return show(layer);
+/** Shows on the toast layer now once it is there (with the marks, for a toast with one), or as soon as it has loaded. */
+function onToastLayer(show: (layer: Toaster) => void, marked = false): void {
+  if (layer && (marksLoaded || !marked)) {
+    waiting = null;
+    return show(layer);
+  }
   waiting = show;
-  void toaster().then((loaded) => {
+  void Promise.all([toaster(), marked && toastMarks()]).then(([loaded]) => {
     layer = loaded;
+    marksLoaded ||= marked;
     waiting?.(loaded);
     waiting = null;
   });
@@ -48,7 +56,8 @@ let loadingShown = false;
 
 export function toast({ title, duration = 1500, mask = false, icon = 'success' }: ToastOptions): void {
   loadingShown = false;
-  onToastLayer((layer) => layer.showToast({ message: title, duration, forbidClick: mask, type: toastTypes[icon] ?? 'text', wordBreak: 'break-word' }));
+  const type = toastTypes[icon] ?? 'text';
+  onToastLayer((layer) => layer.showToast({ message: title, duration, forbidClick: mask, type, wordBreak: 'break-word' }), type === 'success' || type === 'fail');
 }
 
 export interface ConfirmOptions {
