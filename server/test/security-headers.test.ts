@@ -36,7 +36,7 @@ describe('every answer', () => {
 
     const policy = String(headers['content-security-policy']).split(';');
     expect(policy).toEqual(
-      expect.arrayContaining(["default-src 'self'", "script-src 'self'", "img-src 'self' data: blob:", "font-src 'self' data:", "frame-ancestors 'self'", "object-src 'none'"]),
+      expect.arrayContaining(["default-src 'self'", "script-src 'self'", "img-src 'self' data: blob:", "font-src 'self'", "frame-ancestors 'self'", "object-src 'none'"]),
     );
     expect(policy.join(';')).not.toContain('upgrade-insecure-requests');
     expect(headers).toMatchObject({ 'x-frame-options': 'SAMEORIGIN', 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin' });

@@ -14,8 +14,8 @@ const CODE_HEADERS = ['x-content-type-options', 'cross-origin-resource-policy'];
  * The security headers of every answer; a built script or style sheet carries only those that act
  * on it. The built app loads its scripts and styles from the shop itself; Vue and Vant set styles
  * through the DOM, which the policy allows without 'unsafe-inline'. Pictures also come from data:
- * and blob: addresses (previews of pictures chosen for upload), and Vant's icon font is inlined as
- * a data: address.
+ * and blob: addresses (previews of pictures chosen for upload). Icons are drawn as SVG, so no font
+ * comes from anywhere but the shop.
  */
 export async function securityHeaders(app: FastifyInstance): Promise<void> {
   const headers = headersOf(helmet({
@@ -23,7 +23,7 @@ export async function securityHeaders(app: FastifyInstance): Promise<void> {
       useDefaults: true,
       directives: {
         'img-src': ["'self'", 'data:', 'blob:'],
-        'font-src': ["'self'", 'data:'],
+        'font-src': ["'self'"],
         // only the shop's own pages may frame it: the console previews the home screens in a phone-sized frame
         'frame-ancestors': ["'self'"],
         // the shop is reached over plain HTTP on a campus network too
