@@ -2,8 +2,14 @@ import { nextTick } from 'vue';
 import { lazily } from '../lazy';
 import { holdFocus } from '../focus/modalFocus';
 
-// the toast layer and its styles load with the first toast, not with the first screen
-const toaster = lazily(() => import('./toastLayer'));
+// the toast layer and its styles load with the first toast, not with the first screen; the popup
+// styles go in first, as the build would otherwise link them after the toast's own, and the popup's
+// white background would then hide the toast's white text
+const toaster = lazily(() =>
+  import('vant/es/popup/style')
+    .then(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]))
+    .then(([module]) => module),
+);
 // the marks of a toast that went well or wrong load with the first such toast: the loading
 // indicator, which most first screens show, has none
 const toastMarks = lazily(() => import('../icons/markGlyphs'));
