@@ -14,7 +14,7 @@ import { isFavourite } from '../db/favourites.ts';
 import { goodsOnSaleWithVariants, salesAndStock } from '../db/goods-detail.ts';
 import type { GoodsQuery } from '../db/goods.ts';
 import { catalogueGoodsPage } from '../catalogue/keyword-pages.ts';
-import { detailFreight } from '../catalogue/detail-freight.ts';
+import { detailFreight } from '../orders/detail-freight.ts';
 import { runningGroupBuy, type RunningGroupBuy } from '../groupbuys/running.ts';
 import { field, fields } from '../http/fields.ts';
 import { Refusal, State } from '../http/replies.ts';

@@ -2,7 +2,7 @@ import type { Selectable } from 'kysely';
 import type { FastifyPluginAsync } from 'fastify';
 import { goodsIdField } from '../cart/fields.ts';
 import { attributeList } from '../catalogue/attributes.ts';
-import { detailFreight } from '../catalogue/detail-freight.ts';
+import { detailFreight } from '../orders/detail-freight.ts';
 import { currentKey } from '../catalogue/fresh-pages.ts';
 import { pageCacheOfEach } from '../catalogue/page-cache.ts';
 import { yuan } from '../money.ts';

@@ -1,7 +1,7 @@
 import type { Db } from '../db/database.ts';
-import { detailFreightRecord } from '../orders/freight.ts';
-import { currentKey } from './fresh-pages.ts';
-import { pageCacheOfEach } from './page-cache.ts';
+import { detailFreightRecord } from './freight.ts';
+import { currentKey } from '../catalogue/fresh-pages.ts';
+import { pageCacheOfEach } from '../catalogue/page-cache.ts';
 
 type FreightRecord = Awaited<ReturnType<typeof detailFreightRecord>>;
 
