@@ -62,4 +62,14 @@ describe('once the first screen has settled', () => {
     vi.advanceTimersByTime(300);
     expect(run).toHaveBeenCalledOnce();
   });
+
+  it('stops waiting, without an error, once its page is torn down', () => {
+    const run = vi.fn();
+    reply();
+    whenSettled(run);
+    vi.advanceTimersByTime(50);
+    vi.stubGlobal('document', undefined);
+    expect(() => vi.advanceTimersByTime(3500)).not.toThrow();
+    expect(run).not.toHaveBeenCalled();
+  });
 });

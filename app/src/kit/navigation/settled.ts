@@ -15,6 +15,9 @@ export function trackRequest<T>(request: Promise<T>): Promise<T> {
 // a picture without an address (one not yet near) is not on its way
 const picturesArriving = () => [...document.querySelectorAll<HTMLImageElement>('img[src]')].some((img) => !img.complete);
 
+// a page torn down while a check was pending (a test's DOM) has nothing left to wait for
+const pageGone = () => typeof window === 'undefined' || typeof document === 'undefined';
+
 function whenIdle(run: () => void): void {
   if ('requestIdleCallback' in window) window.requestIdleCallback(run, { timeout: 2000 });
   else setTimeout(run, 200);
@@ -27,11 +30,14 @@ function whenIdle(run: () => void): void {
  */
 export function whenSettled(run: () => void): void {
   const deadline = Date.now() + MAX_WAIT_MS;
-  const check = () =>
+  const check = () => {
+    if (pageGone()) return;
     whenIdle(() => {
+      if (pageGone()) return;
       const busy = requestsInFlight > 0 || picturesArriving();
       if (busy && Date.now() < deadline) setTimeout(check, RECHECK_MS);
       else run();
     });
+  };
   check();
 }
