@@ -16,6 +16,31 @@ describe('loading indicator', () => {
     expect(toastText()).toBe('商品不存在');
   });
 
+  it('replaces a toast on show', async () => {
+    toast({ title: '商品不存在', icon: 'none' });
+    await settle();
+    loading('正在加载');
+    await settle();
+    expect(toastText()).toBe('正在加载');
+    expect([...document.querySelectorAll<HTMLElement>('.van-toast')].map((element) => element.style.display)).toEqual(['none']);
+    hideLoading();
+  });
+
+  // with a mask the screen takes no touches until the indicator goes, or a toast replaces it
+  it.each([
+    ['hidden', () => hideLoading()],
+    ['replaced by a toast', () => toast({ title: '商品不存在', icon: 'none' })],
+  ])('blocks touches only with a mask, until %s', async (_case, end) => {
+    loading('正在加载', false);
+    expect(document.body.classList.contains('kit-loading-lock')).toBe(false);
+    loading('正在加载');
+    expect(document.body.classList.contains('kit-loading-lock')).toBe(true);
+    end();
+    await settle();
+    expect(document.body.classList.contains('kit-loading-lock')).toBe(false);
+    hideLoading();
+  });
+
   it('hides itself when nothing replaced it', async () => {
     loading('正在加载');
     await settle();

@@ -64,8 +64,8 @@ export async function settle() {
 
 /** The text of the toast on show, or "" when none shows. */
 export function toastText(): string {
-  const toasts = [...document.querySelectorAll<HTMLElement>('.van-toast')].filter((element) => element.style.display !== 'none');
-  return toasts.at(-1)?.querySelector('.van-toast__text')?.textContent?.trim() ?? '';
+  const toasts = [...document.querySelectorAll<HTMLElement>('.van-toast, .kit-loading')].filter((element) => element.style.display !== 'none' && !element.hidden && !element.classList.contains('kit-loading--leaving'));
+  return toasts.at(-1)?.querySelector('.van-toast__text, .kit-loading__text')?.textContent?.trim() ?? '';
 }
 
 /** The visible screen's element. */

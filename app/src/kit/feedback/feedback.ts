@@ -1,6 +1,7 @@
 import { nextTick } from 'vue';
 import { lazily } from '../lazy';
 import { holdFocus } from '../focus/modalFocus';
+import { hideLoadingBox, showLoadingBox } from './loadingBox';
 
 // the toast layer and its styles load with the first toast, not with the first screen; the popup
 // styles go in first, as the build would otherwise link them after the toast's own, and the popup's
@@ -51,13 +52,17 @@ export interface ToastOptions {
 
 const toastTypes = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const;
 
-// the loading indicator and toasts share one toast layer: a toast shown after it replaces it
+// the loading indicator is drawn on its own, so that a first screen showing it need not load the
+// toast layer; a toast shown after it replaces it, as one toast replaces another
 let loadingShown = false;
 
 export function toast({ title, duration = 1500, mask = false, icon = 'success' }: ToastOptions): void {
   loadingShown = false;
   const type = toastTypes[icon] ?? 'text';
-  onToastLayer((layer) => layer.showToast({ message: title, duration, forbidClick: mask, type, wordBreak: 'break-word' }), type === 'success' || type === 'fail');
+  onToastLayer((layer) => {
+    hideLoadingBox(true);
+    layer.showToast({ message: title, duration, forbidClick: mask, type, wordBreak: 'break-word' });
+  }, type === 'success' || type === 'fail');
 }
 
 export interface ConfirmOptions {
@@ -104,12 +109,15 @@ export function confirm({ title = '', content = '', cancelText = '取消', confi
 
 export function loading(text: string, mask = true): void {
   loadingShown = true;
-  onToastLayer((layer) => layer.showLoadingToast({ message: text, forbidClick: mask, duration: 0 }));
+  // it replaces a toast that shows or is still loading
+  waiting = null;
+  layer?.closeToast();
+  showLoadingBox(text, mask);
 }
 
 /** Hides the loading indicator, and only it: a toast that has replaced it stays. */
 export function hideLoading(): void {
   if (!loadingShown) return;
   loadingShown = false;
-  onToastLayer((layer) => layer.closeToast());
+  hideLoadingBox();
 }
