@@ -66,7 +66,8 @@ export const goodsGroup: GatewayGroup = {
       const [groupBuy, user, reviews] = await Promise.all([groupBuyOf(request, id, groupShopId), gatewayUserIfAny(request), firstReviewPage(db, id)]);
       if (user) await recordFootprint(db, user.id, id, now(), FOOTPRINTS_KEPT);
       const [collect, freightTemplate] = await Promise.all([user ? isFavourite(db, user.id, id) : false, detailFreight(db, user?.id ?? null)]);
-      const text = legacyGoodsText(kept, { ...counts, collect, groupBuy, reviews, freightTemplate });
+      // named one by one: spreading `counts` before further names costs microseconds a view
+      const text = legacyGoodsText(kept, { sales: counts.sales, stocks: counts.stocks, collect, groupBuy, reviews, freightTemplate });
       if (text) return text;
       // the catalogue changed between the two reads: this view is written whole from a fresh read
       const found = await goodsOnSaleWithVariants(db, id);
