@@ -55,17 +55,32 @@ export async function prepareStudents(dbPath: string, count: number): Promise<St
 
 // Each student in turn puts a piece in the cart, orders it and pays from the balance, at the
 // service its place in the whole list picks; the two checkout requests are timed. Plain JS, run
-// by node processes of their own.
+// by node processes of their own, on node:http with kept-alive connections: fetch cost about 1 ms
+// of the driver's CPU per request, more than the service spent answering it.
 const DRIVER = `
+import http from 'node:http';
 const { urls, students, first, seconds } = JSON.parse(process.argv[1]);
+const agent = new http.Agent({ keepAlive: true });
 const latencies = [];
 let orders = 0;
 let failed = 0;
 const refusals = {};
 const end = Date.now() + seconds * 1000;
+const cpuBefore = process.cpuUsage();
 await Promise.all(students.map(async (student, index) => {
   const url = urls[(first + index) % urls.length];
-  const post = (path, fields) => fetch(url + path, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) }).then((reply) => reply.json());
+  const post = (path, fields) => new Promise((resolve, reject) => {
+    const body = new URLSearchParams(fields).toString();
+    const headers = { 'content-type': 'application/x-www-form-urlencoded', 'content-length': Buffer.byteLength(body) };
+    const request = http.request(url + path, { method: 'POST', agent, headers }, (reply) => {
+      let text = '';
+      reply.setEncoding('utf8');
+      reply.on('data', (chunk) => { text += chunk; });
+      reply.on('end', () => resolve(JSON.parse(text)));
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
   const timed = async (path, fields) => {
     const start = performance.now();
     const reply = await post(path, fields);
@@ -90,7 +105,8 @@ await Promise.all(students.map(async (student, index) => {
     }
   }
 }));
-console.log(JSON.stringify({ orders, failed, refusals, latencies: latencies.map((ms) => Math.round(ms * 100) / 100) }));
+const cpu = process.cpuUsage(cpuBefore);
+console.log(JSON.stringify({ orders, failed, refusals, cpuMs: (cpu.user + cpu.system) / 1000, latencies: latencies.map((ms) => Math.round(ms * 100) / 100) }));
 `;
 
 // One driver process fetching for 40 students spends more than a core of its own and becomes what
@@ -104,6 +120,8 @@ export interface Checkout {
   failed: number;
   /** How often each refusal came, by its text. */
   refusals: Record<string, number>;
+  /** The driver processes' own CPU per order, in ms: what the load itself took from the machine. */
+  driverMsPerOrder?: number;
 }
 
 /** The students check out for `seconds` against the services at `urls`, from a second process. */
@@ -113,14 +131,15 @@ export async function checkoutLoad(urls: string[], students: Student[], seconds:
     Array.from({ length: Math.ceil(students.length / share) }, async (_, part) => {
       const settings = JSON.stringify({ urls, students: students.slice(part * share, (part + 1) * share), first: part * share, seconds });
       const { stdout } = await run(process.execPath, ['--input-type=module', '-e', DRIVER, settings], { timeout: (seconds + 60) * 1000, maxBuffer: 64 * 1024 * 1024 });
-      return JSON.parse(stdout.trim().split('\n').at(-1)!) as { orders: number; failed: number; refusals: Record<string, number>; latencies: number[] };
+      return JSON.parse(stdout.trim().split('\n').at(-1)!) as { orders: number; failed: number; refusals: Record<string, number>; cpuMs: number; latencies: number[] };
     }),
   );
   const latencies = parts.flatMap((part) => part.latencies).sort((a, b) => a - b);
   const refusals: Record<string, number> = {};
   for (const part of parts) for (const [hint, times] of Object.entries(part.refusals)) refusals[hint] = (refusals[hint] ?? 0) + times;
   const sum = (pick: (part: (typeof parts)[number]) => number) => parts.reduce((total, part) => total + pick(part), 0);
-  return { rate: sum((part) => part.orders) / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] ?? 0, failed: sum((part) => part.failed), refusals };
+  const orders = sum((part) => part.orders);
+  return { rate: orders / seconds, p99: latencies[Math.floor(latencies.length * 0.99)] ?? 0, failed: sum((part) => part.failed), refusals, driverMsPerOrder: sum((part) => part.cpuMs) / Math.max(orders, 1) };
 }
 
 // The same walk on autocannon's connections, as a load tool outside the project drives it: each

@@ -45,7 +45,7 @@ async function measure(dbPath: string, count: number, students: Student[], withL
 }
 
 const line = (name: string, result: Checkout) =>
-  `order creation + balance payment, ${name}: ${result.rate.toFixed(0)} orders/s, p99 ${result.p99.toFixed(1)} ms per request (${STUDENTS} students at once, ${SECONDS} s)${result.failed ? `  ${result.failed} FAILED ${JSON.stringify(result.refusals)}` : ''}`;
+  `order creation + balance payment, ${name}: ${result.rate.toFixed(0)} orders/s, p99 ${result.p99.toFixed(1)} ms per request (${STUDENTS} students at once, ${SECONDS} s; the drivers' own CPU ${result.driverMsPerOrder!.toFixed(2)} ms per order)${result.failed ? `  ${result.failed} FAILED ${JSON.stringify(result.refusals)}` : ''}`;
 
 /**
  * SQLite in one process against PostgreSQL behind one, two and four instances, each instance a
