@@ -21,11 +21,14 @@ const START_SCREENS = {
   '/pagesMain/pages/index/index': 'src/pages/index/index.vue',
   '/pages/index/index': 'src/pages/index/index.vue',
 };
+// the one gateway call the legacy home waits for before it shows anything below its carousel
+const LEGACY_HOME_DATA = [{ group: 'integral', method: 'getIndexData' }];
+const START_CALLS = { '/pagesMain/pages/index/index': LEGACY_HOME_DATA, '/pages/index/index': LEGACY_HOME_DATA };
 
 export default defineConfig({
   root: appRoot,
   base: './',
-  plugins: [vue({ features: { optionsAPI: false } }), ...entryComponents(), drawnIcons(), ...installableApp(), startScreens(START_SCREENS), precompress()],
+  plugins: [vue({ features: { optionsAPI: false } }), ...entryComponents(), drawnIcons(), ...installableApp(), startScreens(START_SCREENS, START_CALLS), precompress()],
   define: { __APP_VERSION__: JSON.stringify(version), __APP_MANIFEST__: JSON.stringify(MANIFEST_FILE), __SHOP_REGISTER_CODE__: JSON.stringify(process.env.SHOP_REGISTER_CODE || DEFAULT_REGISTER_CODE) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { outDir: 'dist', emptyOutDir: true, assetsInlineLimit: 0 },

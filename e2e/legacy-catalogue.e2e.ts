@@ -12,6 +12,20 @@ const onScreen = (selector: string) => page.locator(`.kit-screen:visible ${selec
 const toast = () => page.locator('.van-toast__text:visible').textContent();
 const shownPrices = async () => (await onScreen('.goods-list__line .goods-price__now').allTextContents()).map(Number);
 
+it('opens the legacy home afresh with its one data call, sent by the page as it opens and speaking for the student', async () => {
+  await signIn(page, shop.url);
+  await page.goto(`${shop.url}/#/pagesMain/pages/index/index`, { waitUntil: 'networkidle' });
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/m.api') && request.postData()?.includes('_mt=getIndexData')) calls.push(request.headers().accesstoken ?? '');
+  });
+  await page.reload();
+  await expect.poll(() => onScreen('.goods-shop-window__goods').count()).toBeGreaterThan(1);
+  await page.waitForLoadState('networkidle');
+  expect(calls).toHaveLength(1);
+  expect(calls[0]).not.toBe('');
+});
+
 it('walks the legacy shop from its home to a sorted list, a product with a variant, a coupon, a favourite and the cart', async () => {
   await signIn(page, shop.url);
   await page.goto(`${shop.url}/#/pagesMain/pages/index/index`);

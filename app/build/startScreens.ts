@@ -16,11 +16,16 @@ function filesOf(bundle: OutputBundle, fileName: string, files = new Set<string>
   return files;
 }
 
-// a classic script: it runs while the app's own module is still on its way
-const loader = (screens: Record<string, string[]>) => `(function (screens) {
-  var files = screens[location.hash.slice(1).split('?')[0]];
-  if (!files) return;
-  files.forEach(function (file) {
+/** A call of the gateway a start screen makes as it opens, sent by the page before the app's code has come. */
+export interface StartCall {
+  group: string;
+  method: string;
+}
+
+/** The page's start script, a classic one: it runs while the app's own module is still on its way. */
+export const startScript = (screens: Record<string, string[]>, calls: Record<string, StartCall[]>, gateway: string) => `(function (screens, calls, gateway) {
+  var route = location.hash.slice(1).split('?')[0];
+  (screens[route] || []).forEach(function (file) {
     var link = document.createElement('link');
     if (/\\.css$/.test(file)) {
       link.rel = 'preload';
@@ -31,16 +36,34 @@ const loader = (screens: Record<string, string[]>) => `(function (screens) {
     link.href = file;
     document.head.appendChild(link);
   });
-})(${JSON.stringify(screens)});
+  if (!calls[route]) return;
+  var record = null;
+  try {
+    record = JSON.parse(localStorage.getItem('userInfo'));
+  } catch (error) {}
+  // sent as the app's gateway transport sends it; the app takes the reply only for the very same request
+  window.startRequests = calls[route].map(function (call) {
+    var headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
+    if (record && record.accessToken) headers.ACCESSTOKEN = String(record.accessToken);
+    var body = new URLSearchParams({ _gp: call.group, _mt: call.method }).toString();
+    var controller = new AbortController();
+    var response = fetch(gateway, { method: 'POST', headers: headers, body: body, signal: controller.signal });
+    response.catch(function () {});
+    return { url: gateway, headers: headers, body: body, response: response, abort: function () { controller.abort(); } };
+  });
+})(${JSON.stringify(screens)}, ${JSON.stringify(calls)}, ${JSON.stringify(gateway)});
 `;
 
 /**
  * Lets the first screen's code download beside the app's own: a small script, run as the page
  * opens, asks for the files of the screen its address names (from `screens`, route → source file),
- * which the app would otherwise ask for only once its own code has arrived and run.
+ * which the app would otherwise ask for only once its own code has arrived and run. It also sends
+ * the gateway calls `calls` names for the route (route → calls), whose replies the app's HTTP layer
+ * takes instead of sending them again.
  */
-export function startScreens(screens: Record<string, string>): Plugin {
+export function startScreens(screens: Record<string, string>, calls: Record<string, StartCall[]> = {}): Plugin {
   let root = '';
+  let gateway = '';
   return {
     name: 'start-screens',
     apply: 'build',
@@ -48,6 +71,8 @@ export function startScreens(screens: Record<string, string>): Plugin {
     applyToEnvironment: (environment) => environment.name === 'client',
     configResolved(config) {
       root = config.root;
+      // where the app's gateway transport sends its calls
+      gateway = `${config.env.VITE_SHOP_BASE_URL ?? ''}/m.api`;
     },
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter(isChunk);
@@ -61,7 +86,7 @@ export function startScreens(screens: Record<string, string>): Plugin {
         if (!screen) throw new Error(`start-screens: no chunk for ${source}`);
         files[route] = [...filesOf(bundle, screen.fileName)].filter((file) => !loaded.has(file));
       }
-      const reference = this.emitFile({ type: 'asset', name: 'start-screens.js', source: loader(files) });
+      const reference = this.emitFile({ type: 'asset', name: 'start-screens.js', source: startScript(files, calls, gateway) });
       // high: the browser would otherwise put an async script behind the app's own files
       const script = `<script async fetchpriority="high" src="./${this.getFileName(reference)}"></script>`;
       page.source = String(page.source).replace(/(\s*)<script type="module"/, `$1${script}$1<script type="module"`);

@@ -1,6 +1,7 @@
 /** HTTP for the screens: form-encoded POST and multipart upload, each with a 60-second time-out. */
 import { trackRequest } from '../navigation/settled';
 import { reportServiceReached } from '../network/network';
+import { takeStartRequest, type StartRequest } from './startRequests';
 
 export const REQUEST_TIMEOUT_MS = 60_000;
 
@@ -50,12 +51,14 @@ async function parse(response: Response): Promise<unknown> {
   return text;
 }
 
-async function send(url: string, init: RequestInit): Promise<HttpReply> {
+async function send(url: string, init: RequestInit, sent?: StartRequest): Promise<HttpReply> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
+  // a request the page already sent runs out of time as one sent now would
+  if (sent) controller.signal.addEventListener('abort', () => sent.abort());
   try {
     return await trackRequest(
-      fetch(url, { ...init, signal: controller.signal }).then(async (response) => {
+      (sent?.response ?? fetch(url, { ...init, signal: controller.signal })).then(async (response) => {
         reportServiceReached(true);
         return { statusCode: response.status, data: await parse(response) };
       }),
@@ -69,7 +72,8 @@ async function send(url: string, init: RequestInit): Promise<HttpReply> {
 }
 
 export function post(url: string, headers: Record<string, string>, fields: FormFields): Promise<HttpReply> {
-  return send(url, { method: 'POST', headers, body: encodeForm(fields) });
+  const body = encodeForm(fields);
+  return send(url, { method: 'POST', headers, body }, takeStartRequest(url, headers, body.toString()));
 }
 
 export function upload(url: string, file: Blob, fields: FormFields = {}, fileField = 'file', headers: Record<string, string> = {}): Promise<HttpReply> {

@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { startScript } from '../../build/startScreens';
+import { createApi } from '@/api';
+import { HttpFailure, post, REQUEST_TIMEOUT_MS } from '@/kit';
+
+const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
+const HOME_DATA = { '/home': [{ group: 'integral', method: 'getIndexData' }] };
+
+const reply = (data: unknown) => new Response(JSON.stringify(data), { headers: { 'content-type': 'application/json' } });
+
+/** Opens the page at `route` with the start script of a build, the network answering every request with `data`. */
+function openPage(route: string, data: unknown = { errno: 200, data: { salesTop: [] } }) {
+  window.location.hash = `#${route}`;
+  const fetch = vi.fn(async () => reply(data));
+  vi.stubGlobal('fetch', fetch);
+  new Function(startScript({}, HOME_DATA, '/m.api'))();
+  return fetch;
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  delete window.startRequests;
+  localStorage.clear();
+  window.history.replaceState(null, '', '/');
+});
+
+describe('the call the page sends as it opens', () => {
+  it.each([
+    ['signed in', { accessToken: 'tok-1', token: 't', id: 7 }],
+    ['not signed in', undefined],
+  ])('is the very call the gateway transport makes (%s): sent once, its reply taken by the screen', async (_case, record) => {
+    if (record) localStorage.setItem('userInfo', JSON.stringify(record));
+    const fetch = openPage('/home?from=tab');
+    const reply = await createApi().request('integral', 'getIndexData', {});
+    expect(reply.data).toEqual({ salesTop: [] });
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(window.startRequests).toEqual([]);
+  });
+
+  it('answers one request only: the same call again, another call and another screen go out themselves', async () => {
+    const fetch = openPage('/home');
+    const api = createApi();
+    await api.request('integral', 'getIndexData', {});
+    await api.request('integral', 'getIndexData', {});
+    await api.request('integral', 'getSalesTop', {});
+    expect(fetch).toHaveBeenCalledTimes(3);
+
+    expect(openPage('/cart')).not.toHaveBeenCalled();
+  });
+});
+
+describe('a request the page sent before the app came', () => {
+  const sent = (response: Promise<Response>) => ({ url: '/m.api', headers: { 'Content-Type': FORM, ACCESSTOKEN: 'a' }, body: '_gp=g&_mt=m', response, abort: vi.fn() });
+
+  it.each([
+    ['another address', '/m.api/upload', { 'Content-Type': FORM, ACCESSTOKEN: 'a' }, { _gp: 'g', _mt: 'm' }],
+    ['other fields', '/m.api', { 'Content-Type': FORM, ACCESSTOKEN: 'a' }, { _gp: 'g', _mt: 'n' }],
+    ['another student', '/m.api', { 'Content-Type': FORM, ACCESSTOKEN: 'b' }, { _gp: 'g', _mt: 'm' }],
+    ['no student', '/m.api', { 'Content-Type': FORM }, { _gp: 'g', _mt: 'm' }],
+  ])('is left alone by a request to %s', async (_case, url, headers, fields) => {
+    const fetch = vi.fn(async () => reply({ own: true }));
+    vi.stubGlobal('fetch', fetch);
+    window.startRequests = [sent(Promise.resolve(reply({ early: true })))];
+    expect((await post(url, headers, fields)).data).toEqual({ own: true });
+    expect(window.startRequests).toHaveLength(1);
+  });
+
+  it('runs out of time as a request sent now would, and is given up', async () => {
+    vi.useFakeTimers();
+    let give = () => {};
+    const response = new Promise<Response>((_resolve, reject) => (give = () => reject(new DOMException('aborted', 'AbortError'))));
+    const hanging = { ...sent(response), abort: vi.fn(() => give()) };
+    window.startRequests = [hanging];
+    const answer = post('/m.api', { ACCESSTOKEN: 'a', 'Content-Type': FORM }, { _gp: 'g', _mt: 'm' }).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+    expect(hanging.abort).toHaveBeenCalledOnce();
+    expect(await answer).toMatchObject({ timedOut: true });
+    expect(await answer).toBeInstanceOf(HttpFailure);
+  });
+});
