@@ -120,6 +120,14 @@ describe('paying an order from the balance', () => {
     record: { source: '订单支付', state: 1, type: 1, created_at: 2_000 },
   });
 
+  // as a caller runs it: a short balance thrown in the work is what rolls SQLite's statements back
+  const pay = (p: BalancePayment) =>
+    oneWrite(shop.app.shop.db, async (db) => {
+      const result = await payOrderFromBalance(db, p);
+      if (result === 'short') throw result;
+      return result;
+    }).catch((result) => result);
+
   async function unpaid(me: Session, paymentFen: number) {
     const order = await storedOrder(shop, await unpaidOrder(shop, me));
     await shop.app.shop.db.updateTable('orders').set({ payment_fen: paymentFen }).where('id', '=', order.id).execute();
@@ -145,7 +153,7 @@ describe('paying an order from the balance', () => {
     await setBalance(me, balance);
     const sales = await salesOf(shop, LEMON);
 
-    expect(await oneWrite(shop.app.shop.db, (db) => payOrderFromBalance(db, payment(order)))).toBe(result);
+    expect(await pay(payment(order))).toBe(result);
 
     expect(await balanceFen(shop, me)).toBe(left);
     expect((await balanceRecordsOf(shop, me)).filter((record) => record.number === order.order_number).map((record) => record.amount_fen)).toEqual(records);
@@ -165,7 +173,7 @@ describe('paying an order from the balance', () => {
     const order = await unpaid(me, 100);
     await setBalance(me, 1_000);
 
-    expect(await oneWrite(shop.app.shop.db, (db) => payOrderFromBalance(db, tweak(payment(order))))).toBe('moved');
+    expect(await pay(tweak(payment(order)))).toBe('moved');
 
     expect(await balanceFen(shop, me)).toBe(1_000);
     expect((await storedOrder(shop, order.order_number)).state).toBe(1);
@@ -175,9 +183,8 @@ describe('paying an order from the balance', () => {
     const me = await signedIn(shop);
     const order = await unpaid(me, 100);
     await setBalance(me, 1_000);
-    const pay = () => oneWrite(shop.app.shop.db, (db) => payOrderFromBalance(db, payment(order)));
 
-    expect([await pay(), await pay()]).toEqual(['paid', 'moved']);
+    expect([await pay(payment(order)), await pay(payment(order))]).toEqual(['paid', 'moved']);
     expect(await balanceFen(shop, me)).toBe(900);
     expect((await balanceRecordsOf(shop, me)).filter((record) => record.number === order.order_number)).toHaveLength(1);
   });

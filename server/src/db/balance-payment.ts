@@ -3,6 +3,7 @@ import { insertBalanceRecord, takeFromBalance } from './balances.ts';
 import type { Db } from './database.ts';
 import { isPostgres } from './engine.ts';
 import type { NewBalanceRecord } from './order-schema.ts';
+import { prepared } from './prepared.ts';
 import { countSales } from './sales.ts';
 
 /** One order paid from its student's balance: the amount is the order's own, read where it is locked. */
@@ -26,29 +27,33 @@ export type BalancePaymentResult = 'paid' | 'short' | 'moved';
 /**
  * Takes the order's amount from the student's balance, records it, moves the order on and queues
  * its pieces for the sales counts, all or nothing. On SQLite it runs inside the caller's
- * transaction; on PostgreSQL it is one statement.
+ * transaction, which must roll back when the balance is short; on PostgreSQL it is one statement.
  */
 export function payOrderFromBalance(db: Db, payment: BalancePayment): Promise<BalancePaymentResult> {
   return isPostgres(db) ? payInOneStatement(db, payment) : payOneByOne(db, payment);
 }
 
-async function payOneByOne(db: Db, payment: BalancePayment): Promise<BalancePaymentResult> {
-  const order = await db
-    .selectFrom('orders')
-    .select(['id', 'user_id', 'order_number', 'payment_fen'])
+const moveQuery = prepared((db: Db, payment: Pick<BalancePayment, 'orderNumber' | 'userId' | 'from' | 'createdAfter' | 'changes'>) =>
+  db
+    .updateTable('orders')
+    .set(payment.changes)
     .where('order_number', '=', payment.orderNumber)
     .where('user_id', '=', payment.userId)
     .where('state', '=', payment.from)
     .where('group_buy_id', 'is', null)
     .where('created_at', '>', payment.createdAfter)
-    .executeTakeFirst();
+    .returning(['id', 'user_id', 'order_number', 'payment_fen']),
+);
+
+// the order is moved first, as the statement that finds it; a short balance then rolls it back
+async function payOneByOne(db: Db, { orderNumber, userId, from, createdAfter, changes, record }: BalancePayment): Promise<BalancePaymentResult> {
+  const order = await moveQuery.first(db, { orderNumber, userId, from, createdAfter, changes });
   if (!order) return 'moved';
   const fen = order.payment_fen;
   if (fen > 0) {
     if (!(await takeFromBalance(db, order.user_id, fen))) return 'short';
-    await insertBalanceRecord(db, { ...payment.record, user_id: order.user_id, number: order.order_number, amount_fen: fen });
+    await insertBalanceRecord(db, { ...record, user_id: order.user_id, number: order.order_number, amount_fen: fen });
   }
-  await db.updateTable('orders').set(payment.changes).where('id', '=', order.id).execute();
   await countSales(db, order.id);
   return 'paid';
 }

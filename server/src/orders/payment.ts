@@ -15,6 +15,7 @@ import { NO_SUCH_ORDER, notPayable, OrderState } from './states.ts';
 import { cancelIfOverdue, overdueSince } from './unpaid-expiry.ts';
 
 export const ORDER_SUBJECT = '鹿岩校园订单';
+const SHORT_BALANCE = '余额不足，请先充值';
 
 /** The student's own order that is still to be paid; anything else is refused with the reason. */
 export async function payableOrder(db: Db, user: User, orderNumber: string): Promise<Order> {
@@ -68,17 +69,18 @@ export async function orderTrade(shop: Shop, user: User, orderNumber: string): P
 export async function payFromBalance(shop: Shop, user: User, orderNumber: string): Promise<void> {
   const now = shop.now();
   // the common case at once: the student's own unpaid order of no group buy, not left too long
-  const paid = await oneWrite(shop.db, (db) =>
-    payOrderFromBalance(db, {
+  const paid = await oneWrite(shop.db, async (db) => {
+    const result = await payOrderFromBalance(db, {
       orderNumber,
       userId: user.id,
       from: OrderState.unpaid,
       createdAfter: overdueSince(shop),
       changes: { state: OrderState.awaitingDispatch, pay_way: 'balance', paid_at: now, updated_at: now },
       record: { source: BalanceSource.orderPayment, state: BalanceRecordState.succeeded, type: BalanceType.orderPayment, created_at: now },
-    }),
-  );
-  if (paid === 'short') throw new Refusal(State.badInput, '余额不足，请先充值');
+    });
+    if (result === 'short') throw new Refusal(State.badInput, SHORT_BALANCE);
+    return result;
+  });
   if (paid === 'paid') countPayment('balance', true);
   else await payCarefully(shop, user, orderNumber);
 }
@@ -91,7 +93,7 @@ async function payCarefully(shop: Shop, user: User, orderNumber: string): Promis
     const now = shop.now();
     const payable = await payableOrder(trx, user, orderNumber);
     const fen = payable.payment_fen;
-    if (fen > 0 && !(await takeFromBalance(trx, user.id, fen))) throw new Refusal(State.badInput, '余额不足，请先充值');
+    if (fen > 0 && !(await takeFromBalance(trx, user.id, fen))) throw new Refusal(State.badInput, SHORT_BALANCE);
     if (fen > 0) {
       await insertBalanceRecord(trx, {
         user_id: user.id,
