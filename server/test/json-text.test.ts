@@ -8,6 +8,7 @@ describe('a record written once with values left open', () => {
     ['every open value given', { id: 7, sales: 12, reviews: { count: 2 }, stock: 3 }],
     ['an open value left out', { id: 7, sales: 12, reviews: undefined, stock: 3 }],
     ['every open value left out', {}],
+    ['numbers JSON writes its own way', { id: -0, sales: NaN, reviews: Infinity, stock: 1.5e-7 }],
   ])('writes what JSON.stringify writes of the whole record, %s', (_case, values) => {
     const fill = jsonTemplate(record, ['id', 'sales', 'reviews', 'stock', 'absent']);
     const whole = { ...record, id: undefined, sales: undefined, reviews: undefined, stock: undefined, ...values };
@@ -19,5 +20,6 @@ describe('a record written once with values left open', () => {
     const fill = jsonTemplate({ page: null }, ['page']);
     expect(keptJson(kept)).toBe(keptJson(kept));
     expect(JSON.parse(fill({ page: keptJson(kept) }).text)).toEqual({ page: kept });
+    expect(fill({}).text).toBe('{}');
   });
 });

@@ -22,7 +22,11 @@ export function keptJson(value: object): JsonText {
   return json;
 }
 
-const jsonOf = (value: unknown) => (value instanceof JsonText ? value.text : JSON.stringify(value));
+// a finite number is written as String writes it, several times faster than JSON.stringify
+const jsonOf = (value: unknown) => {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return value instanceof JsonText ? value.text : JSON.stringify(value);
+};
 
 /**
  * A record's JSON written once with the values named `open` left out, which each reply fills in:
@@ -42,14 +46,27 @@ export function jsonTemplate<K extends string>(record: Record<string, unknown>, 
     } else if (value !== undefined) text += `,${JSON.stringify(name)}:${JSON.stringify(value)}`;
   }
   const keys = names.map((name) => `,${JSON.stringify(name)}:`);
+  // each piece also without its leading comma, for when it comes first: slicing the whole text
+  // afterwards would copy it, and a reply's text is copied once more as it is sent anyway
+  const first = (piece: string) => piece.slice(1);
+  const fixedFirst = fixed.map(first);
+  const keysFirst = keys.map(first);
+  const textFirst = first(text);
   return (values) => {
-    let out = '';
+    let out = '{';
+    let empty = true;
     for (let index = 0; index < names.length; index += 1) {
-      out += fixed[index];
+      if (fixed[index] !== '') {
+        out += empty ? fixedFirst[index] : fixed[index];
+        empty = false;
+      }
       const value = values[names[index]];
-      if (value !== undefined) out += keys[index] + jsonOf(value);
+      if (value !== undefined) {
+        out += (empty ? keysFirst[index] : keys[index]) + jsonOf(value);
+        empty = false;
+      }
     }
-    out += text;
-    return new JsonText(`{${out.slice(1)}}`);
+    if (text !== '') out += empty ? textFirst : text;
+    return new JsonText(`${out}}`);
   };
 }
