@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
+import { createCategory, deleteCategory } from '../src/categories/category-edits.ts';
+import type { AuditWriter } from '../src/editing/audit.ts';
+import { setDeliveryRule } from '../src/orders/delivery-fee-settings.ts';
 import { registered, signedIn, useShop } from './helpers.ts';
 import { as, type Session } from './car-support.ts';
+import { legacyOrder, legacyStudent, skuId } from './gateway-support.ts';
 import { LEMON, cartLine, checkOut, defaultSiteId, lowerSingle, storedOrder } from './order-support.ts';
 
 const shop = useShop();
+const noAudit: AuditWriter = async () => undefined;
 
 const freight = (session: Session, site: number | string) => shop.post('/phone/order/freight', { ...as(session), site_id: String(site) });
 
@@ -42,13 +47,36 @@ describe('the delivery fee', () => {
 
   it('reads the free-delivery amount and the default fee from the shop settings', async () => {
     const me = await signedIn(shop);
-    const { db } = shop.app.shop;
-    await db.updateTable('shop_settings').set({ value: '1000' }).where('name', '=', 'free_delivery_fen').execute();
-    await db.updateTable('shop_settings').set({ value: '150' }).where('name', '=', 'delivery_fee_fen').execute();
+    await setDeliveryRule(shop.app.shop.db, { defaultFee: '1.50', freeFrom: '10' }, noAudit);
     const site = await defaultSiteId(shop, me);
     expect((await freight(me, site)).freight).toBe('1.50');
     await checkOut(shop, me, [await cartLine(shop, me, LEMON, 2)]);
     expect((await freight(me, site)).freight).toBe('0.00');
+  });
+
+  it('charges the orders of both interfaces by a new rule the moment it is set, after orders under the old one', async () => {
+    const me = await signedIn(shop);
+    const legacy = await legacyStudent(shop, '13900000002');
+    const lemon = await skuId(shop, LEMON);
+    const fees = async () => [
+      (await storedOrder(shop, (await lowerSingle(shop, me, [await cartLine(shop, me, LEMON)])).order_number)).freight_fen,
+      (await storedOrder(shop, await legacyOrder(shop, legacy, lemon))).freight_fen,
+    ];
+    expect(await fees()).toEqual([200, 200]);
+    await setDeliveryRule(shop.app.shop.db, { defaultFee: '1.50', freeFrom: '29' }, noAudit);
+    expect(await fees()).toEqual([150, 150]);
+    await setDeliveryRule(shop.app.shop.db, { defaultFee: '1.50', freeFrom: '5' }, noAudit);
+    expect(await fees()).toEqual([0, 0]);
+  });
+
+  it('refuses an order naming a shop the moment it is deleted, after orders that named it', async () => {
+    const me = await signedIn(shop);
+    const { db } = shop.app.shop;
+    const other = await createCategory(db, 0, { name: '新店', sort: 9, picture: '' }, noAudit);
+    const order = async () => (await lowerSingle(shop, me, [await cartLine(shop, me, LEMON)], { shopId: other })).hint;
+    expect(await order()).toBe('只能结算当前店铺的商品');
+    await deleteCategory(db, other, noAudit);
+    expect(await order()).toBe('店铺不存在');
   });
 
   it("refuses an address of someone else's", async () => {

@@ -1,3 +1,5 @@
+import { currentKey } from '../catalogue/fresh-pages.ts';
+import { pageCacheOfEach } from '../catalogue/page-cache.ts';
 import type { Db } from '../db/database.ts';
 import { addressCampusFee, campusFeeBounds, defaultAddressCampusFee } from '../db/delivery-fees.ts';
 import { readSettings } from '../db/shop-settings.ts';
@@ -13,9 +15,25 @@ function fenOf(value: string | undefined): number {
 }
 
 /** The shop's free-delivery amount and the fee of a campus without one of its own, in fen. */
-async function feeSettings(db: Db): Promise<{ freeFromFen: number; defaultFeeFen: number }> {
+export interface FeeSettings {
+  freeFromFen: number;
+  defaultFeeFen: number;
+}
+
+async function readFeeSettings(db: Db): Promise<FeeSettings> {
   const settings = await readSettings(db, [FREE_FROM, DEFAULT_FEE]);
   return { freeFromFen: fenOf(settings.get(FREE_FROM)), defaultFeeFen: fenOf(settings.get(DEFAULT_FEE)) };
+}
+
+// a minute at most, should a change ever come without a new version
+const settingsOf = pageCacheOfEach<FeeSettings>({ ttlMs: 60_000, maxEntries: 1 });
+
+/**
+ * The shop's fee settings, kept under the catalogue's version: every edit of them raises it. `db`
+ * is the shop's database, not a transaction, so that the requests of a moment share one read.
+ */
+export async function feeSettings(db: Db): Promise<FeeSettings> {
+  return settingsOf(db).get(await currentKey(db, 'fee settings'), () => readFeeSettings(db));
 }
 
 /**
@@ -23,8 +41,7 @@ async function feeSettings(db: Db): Promise<{ freeFromFen: number; defaultFeeFen
  * coupon) to a campus whose own fee is `campusFeeFen` (null for none, when the shop's default fee
  * applies); nothing from the free-delivery amount the shop sets.
  */
-export async function deliveryFeeFen(db: Db, campusFeeFen: number | null, goodsFen: number): Promise<number> {
-  const { freeFromFen, defaultFeeFen } = await feeSettings(db);
+export function deliveryFeeFen({ freeFromFen, defaultFeeFen }: FeeSettings, campusFeeFen: number | null, goodsFen: number): number {
   if (goodsFen >= freeFromFen) return 0;
   return campusFeeFen ?? defaultFeeFen;
 }
@@ -33,7 +50,7 @@ export async function deliveryFeeFen(db: Db, campusFeeFen: number | null, goodsF
 export async function addressDeliveryFeeFen(db: Db, userId: number, addressId: number, goodsFen: number): Promise<number> {
   const campus = await addressCampusFee(db, userId, addressId);
   if (!campus) throw new Refusal(State.notFound, '地址不存在');
-  return deliveryFeeFen(db, campus.fee_fen, goodsFen);
+  return deliveryFeeFen(await feeSettings(db), campus.fee_fen, goodsFen);
 }
 
 /**

@@ -8,7 +8,7 @@ import { TradePrefix, tradeNumber, withFreshTradeNumber } from '../pay/trade-num
 import type { Shop } from '../shop.ts';
 import { priceOrderRequest } from './gateway-pricing.ts';
 import { parseOrderRequest, type OrderRequest } from './order-request.ts';
-import { deliveryFeeFen } from './freight.ts';
+import { deliveryFeeFen, feeSettings } from './freight.ts';
 import { storeOrder } from './store-order.ts';
 
 /**
@@ -20,7 +20,7 @@ export async function gatewayFreightFen(shop: Shop, user: User, requestText: str
   const campusFeeFen =
     request.addressId === null ? ((await defaultAddressCampusFee(shop.db, user.id))?.fee_fen ?? null) : (await deliveryAddressOf(shop.db, user.id, request.addressId)).campusFeeFen;
   const priced = await priceOrderRequest(shop.db, user, request, shop.now());
-  return deliveryFeeFen(shop.db, campusFeeFen, priced.goodsFen);
+  return deliveryFeeFen(await feeSettings(shop.db), campusFeeFen, priced.goodsFen);
 }
 
 /**
@@ -37,7 +37,8 @@ export async function takeGatewayOrder(shop: Shop, user: User, requestText: stri
   });
 }
 
-function storeGatewayOrder(shop: Shop, user: User, request: OrderRequest, channel: string): Promise<string> {
+async function storeGatewayOrder(shop: Shop, user: User, request: OrderRequest, channel: string): Promise<string> {
+  const fees = await feeSettings(shop.db);
   return oneWrite(shop.db, async (db) => {
     const now = shop.now();
     const priced = await priceOrderRequest(db, user, request, now);
@@ -49,7 +50,7 @@ function storeGatewayOrder(shop: Shop, user: User, request: OrderRequest, channe
       shopId: priced.lines[0].variant.shop_id,
       goodsFen: priced.goodsFen,
       discountFen: priced.discountFen,
-      freightFen: await deliveryFeeFen(db, address.campusFeeFen, priced.goodsFen),
+      freightFen: deliveryFeeFen(fees, address.campusFeeFen, priced.goodsFen),
       couponNumber: priced.coupon?.number ?? null,
       remark: request.mono,
       address,

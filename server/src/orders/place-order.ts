@@ -7,7 +7,6 @@ import { categoriesOfGoods } from '../db/stock.ts';
 import { deliveryAddressOf } from '../campus/delivery-address.ts';
 import type { CartLineRecord } from '../cart/records.ts';
 import { selectedIds } from '../cart/rules.ts';
-import { cartShopId } from '../cart/shop.ts';
 import { optionalId } from '../catalogue/fields.ts';
 import { Refusal, State } from '../http/replies.ts';
 import { TradePrefix, tradeNumber, withFreshTradeNumber } from '../pay/trade-number.ts';
@@ -15,7 +14,8 @@ import type { Shop } from '../shop.ts';
 import { settleSelection } from './checkout.ts';
 import { couponCategoryIds } from '../coupons/categories.ts';
 import { couponDiscountFen } from '../coupons/discount.ts';
-import { deliveryFeeFen } from './freight.ts';
+import { deliveryFeeFen, feeSettings } from './freight.ts';
+import { keptCartShopId } from './kept-shop.ts';
 import { storeOrder } from './store-order.ts';
 
 /** What order creation sends, after `token` and `id`. */
@@ -58,10 +58,11 @@ export function placeOrder(shop: Shop, user: User, input: OrderInput): Promise<s
   });
 }
 
-function placeOnce(shop: Shop, user: User, input: OrderInput, ids: number[]): Promise<string> {
+async function placeOnce(shop: Shop, user: User, input: OrderInput, ids: number[]): Promise<string> {
+  // the shop and the fee settings change only with a catalogue edit: read as the request came, before the write
+  const [shopId, fees] = await Promise.all([keptCartShopId(shop.db, optionalId(input.category_pid)), feeSettings(shop.db)]);
   return oneWrite(shop.db, async (db) => {
     const now = shop.now();
-    const shopId = await cartShopId(db, optionalId(input.category_pid));
     const { goods: lines, moneyFen: goodsFen } = await settleSelection(db, user, shopId, ids);
     const address = await deliveryAddressOf(db, user.id, input.site_id);
     const orderNumber = tradeNumber(TradePrefix.order, now);
@@ -72,7 +73,7 @@ function placeOnce(shop: Shop, user: User, input: OrderInput, ids: number[]): Pr
       shopId,
       goodsFen,
       discountFen,
-      freightFen: await deliveryFeeFen(db, address.campusFeeFen, goodsFen),
+      freightFen: deliveryFeeFen(fees, address.campusFeeFen, goodsFen),
       couponNumber,
       remark: input.remark?.trim() ?? '',
       address,
