@@ -21,9 +21,13 @@ const START_SCREENS = {
   '/pagesMain/pages/index/index': 'src/pages/index/index.vue',
   '/pages/index/index': 'src/pages/index/index.vue',
 };
-// the one gateway call the legacy home waits for before it shows anything below its carousel
+// the calls a home makes as it opens: its data then leaves with the page instead of after the app's code
 const LEGACY_HOME_DATA = [{ group: 'integral', method: 'getIndexData' }];
-const START_CALLS = { '/pagesMain/pages/index/index': LEGACY_HOME_DATA, '/pages/index/index': LEGACY_HOME_DATA };
+const START_CALLS = {
+  '/pagesMain/index/index': [{ path: '/phone/goods/index' }, { path: '/phone/index/entrance' }, { path: '/phone/goods/referrer' }],
+  '/pagesMain/pages/index/index': LEGACY_HOME_DATA,
+  '/pages/index/index': LEGACY_HOME_DATA,
+};
 
 export default defineConfig({
   root: appRoot,

@@ -11,6 +11,20 @@ beforeAll(() => ({ shop, page } = journey));
 const onScreen = (selector: string) => page.locator(`.kit-screen:visible ${selector}`);
 const shownPrices = async () => (await onScreen('.goods-list .goods-price__now').allTextContents()).map(Number);
 
+it('opens the home afresh with each of its three calls sent once, though the page starts them before the app, and speaking for the student', async () => {
+  await signIn(page, shop.url);
+  await page.goto(`${shop.url}/#/pagesMain/index/index`, { waitUntil: 'networkidle' });
+  const calls: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (/^\/phone\/(goods\/index|index\/entrance|goods\/referrer)$/.test(path)) calls.push(`${path} ${/(^|&)token=[^&]+/.test(request.postData() ?? '')}`);
+  });
+  await page.reload();
+  await expect.poll(() => onScreen('.goods-sales-top .goods-card__name').count()).toBeGreaterThan(3);
+  await page.waitForLoadState('networkidle');
+  expect(calls.sort()).toEqual(['/phone/goods/index true', '/phone/goods/referrer true', '/phone/index/entrance true']);
+});
+
 it('browses the book shop, sorts its goods by price, searches and claims a coupon twice', async () => {
   await signIn(page, shop.url);
 

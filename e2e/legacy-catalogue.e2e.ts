@@ -12,7 +12,7 @@ const onScreen = (selector: string) => page.locator(`.kit-screen:visible ${selec
 const toast = () => page.locator('.van-toast__text:visible').textContent();
 const shownPrices = async () => (await onScreen('.goods-list__line .goods-price__now').allTextContents()).map(Number);
 
-it('opens the legacy home afresh with its one data call, sent by the page as it opens and speaking for the student', async () => {
+it('opens the legacy home afresh with its one data call sent once, though the page starts it before the app, and speaking for the student', async () => {
   await signIn(page, shop.url);
   await page.goto(`${shop.url}/#/pagesMain/pages/index/index`, { waitUntil: 'networkidle' });
   const calls: string[] = [];

@@ -16,14 +16,20 @@ function filesOf(bundle: OutputBundle, fileName: string, files = new Set<string>
   return files;
 }
 
-/** A call of the gateway a start screen makes as it opens, sent by the page before the app's code has come. */
-export interface StartCall {
-  group: string;
-  method: string;
+/**
+ * A call a start screen makes as it opens, sent by the page before the app's code has come: a
+ * gateway call by its group and method, or a main-service call by its path.
+ */
+export type StartCall = { group: string; method: string } | { path: string };
+
+/** Where the two services live, as the app's configuration has them. */
+export interface StartServices {
+  gateway: string;
+  main: string;
 }
 
 /** The page's start script, a classic one: it runs while the app's own module is still on its way. */
-export const startScript = (screens: Record<string, string[]>, calls: Record<string, StartCall[]>, gateway: string) => `(function (screens, calls, gateway) {
+export const startScript = (screens: Record<string, string[]>, calls: Record<string, StartCall[]>, services: StartServices) => `(function (screens, calls, services) {
   var route = location.hash.slice(1).split('?')[0];
   (screens[route] || []).forEach(function (file) {
     var link = document.createElement('link');
@@ -41,29 +47,44 @@ export const startScript = (screens: Record<string, string[]>, calls: Record<str
   try {
     record = JSON.parse(localStorage.getItem('userInfo'));
   } catch (error) {}
-  // sent as the app's gateway transport sends it; the app takes the reply only for the very same request
+  var text = function (value) {
+    return value === null || value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
+  };
+  // sent as the app's two transports send them; the app takes a reply only for the very same request
   window.startRequests = calls[route].map(function (call) {
     var headers = { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' };
     if (record && record.accessToken) headers.ACCESSTOKEN = String(record.accessToken);
-    var body = new URLSearchParams({ _gp: call.group, _mt: call.method }).toString();
+    var fields = new URLSearchParams();
+    var url = services.gateway + '/m.api';
+    if (call.path) {
+      url = services.main + call.path;
+      if (record && record.token) {
+        fields.append('token', text(record.token));
+        fields.append('id', text(record.id));
+      }
+    } else {
+      fields.append('_gp', call.group);
+      fields.append('_mt', call.method);
+    }
+    var body = fields.toString();
     var controller = new AbortController();
-    var response = fetch(gateway, { method: 'POST', headers: headers, body: body, signal: controller.signal });
+    var response = fetch(url, { method: 'POST', headers: headers, body: body, signal: controller.signal });
     response.catch(function () {});
-    return { url: gateway, headers: headers, body: body, response: response, abort: function () { controller.abort(); } };
+    return { url: url, headers: headers, body: body, response: response, abort: function () { controller.abort(); } };
   });
-})(${JSON.stringify(screens)}, ${JSON.stringify(calls)}, ${JSON.stringify(gateway)});
+})(${JSON.stringify(screens)}, ${JSON.stringify(calls)}, ${JSON.stringify(services)});
 `;
 
 /**
  * Lets the first screen's code download beside the app's own: a small script, run as the page
  * opens, asks for the files of the screen its address names (from `screens`, route → source file),
  * which the app would otherwise ask for only once its own code has arrived and run. It also sends
- * the gateway calls `calls` names for the route (route → calls), whose replies the app's HTTP layer
+ * the service calls `calls` names for the route (route → calls), whose replies the app's HTTP layer
  * takes instead of sending them again.
  */
 export function startScreens(screens: Record<string, string>, calls: Record<string, StartCall[]> = {}): Plugin {
   let root = '';
-  let gateway = '';
+  let services: StartServices = { gateway: '', main: '' };
   return {
     name: 'start-screens',
     apply: 'build',
@@ -71,8 +92,7 @@ export function startScreens(screens: Record<string, string>, calls: Record<stri
     applyToEnvironment: (environment) => environment.name === 'client',
     configResolved(config) {
       root = config.root;
-      // where the app's gateway transport sends its calls
-      gateway = `${config.env.VITE_SHOP_BASE_URL ?? ''}/m.api`;
+      services = { gateway: config.env.VITE_SHOP_BASE_URL ?? '', main: config.env.VITE_SHOP_BASE_MAIN_URL ?? '' };
     },
     generateBundle(_options, bundle) {
       const chunks = Object.values(bundle).filter(isChunk);
@@ -86,7 +106,7 @@ export function startScreens(screens: Record<string, string>, calls: Record<stri
         if (!screen) throw new Error(`start-screens: no chunk for ${source}`);
         files[route] = [...filesOf(bundle, screen.fileName)].filter((file) => !loaded.has(file));
       }
-      const reference = this.emitFile({ type: 'asset', name: 'start-screens.js', source: startScript(files, calls, gateway) });
+      const reference = this.emitFile({ type: 'asset', name: 'start-screens.js', source: startScript(files, calls, services) });
       // high: the browser would otherwise put an async script behind the app's own files
       const script = `<script async fetchpriority="high" src="./${this.getFileName(reference)}"></script>`;
       page.source = String(page.source).replace(/(\s*)<script type="module"/, `$1${script}$1<script type="module"`);

@@ -4,7 +4,7 @@ import { createApi } from '@/api';
 import { HttpFailure, post, REQUEST_TIMEOUT_MS } from '@/kit';
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
-const HOME_DATA = { '/home': [{ group: 'integral', method: 'getIndexData' }] };
+const HOME_DATA = { '/home': [{ group: 'integral', method: 'getIndexData' }, { path: '/phone/goods/index' }] };
 
 const reply = (data: unknown) => new Response(JSON.stringify(data), { headers: { 'content-type': 'application/json' } });
 
@@ -13,7 +13,7 @@ function openPage(route: string, data: unknown = { errno: 200, data: { salesTop:
   window.location.hash = `#${route}`;
   const fetch = vi.fn(async () => reply(data));
   vi.stubGlobal('fetch', fetch);
-  new Function(startScript({}, HOME_DATA, '/m.api'))();
+  new Function(startScript({}, HOME_DATA, { gateway: '', main: '' }))();
   return fetch;
 }
 
@@ -26,16 +26,19 @@ afterEach(() => {
 });
 
 describe('the call the page sends as it opens', () => {
+  const record = { accessToken: 'tok-1', token: 't', id: 7 };
   it.each([
-    ['signed in', { accessToken: 'tok-1', token: 't', id: 7 }],
-    ['not signed in', undefined],
-  ])('is the very call the gateway transport makes (%s): sent once, its reply taken by the screen', async (_case, record) => {
-    if (record) localStorage.setItem('userInfo', JSON.stringify(record));
-    const fetch = openPage('/home?from=tab');
-    const reply = await createApi().request('integral', 'getIndexData', {});
+    ['a gateway call, signed in', record, (api: ReturnType<typeof createApi>) => api.request('integral', 'getIndexData', {})],
+    ['a gateway call, not signed in', undefined, (api: ReturnType<typeof createApi>) => api.request('integral', 'getIndexData', {})],
+    ['a main-service call, signed in', record, (api: ReturnType<typeof createApi>) => api.requestMain('/phone/goods/index', '轮播图', {})],
+    ['a main-service call, not signed in', undefined, (api: ReturnType<typeof createApi>) => api.requestMain('/phone/goods/index', '轮播图', {})],
+  ])('is the very call the app\'s transport makes (%s): sent once, its reply taken by the screen', async (_case, stored, call) => {
+    if (stored) localStorage.setItem('userInfo', JSON.stringify(stored));
+    const fetch = openPage('/home?from=tab', { errno: 200, statusCode: 200, data: { salesTop: [] } });
+    const reply = await call(createApi());
     expect(reply.data).toEqual({ salesTop: [] });
-    expect(fetch).toHaveBeenCalledOnce();
-    expect(window.startRequests).toEqual([]);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(window.startRequests).toHaveLength(1);
   });
 
   it('answers one request only: the same call again, another call and another screen go out themselves', async () => {
@@ -44,7 +47,7 @@ describe('the call the page sends as it opens', () => {
     await api.request('integral', 'getIndexData', {});
     await api.request('integral', 'getIndexData', {});
     await api.request('integral', 'getSalesTop', {});
-    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(fetch).toHaveBeenCalledTimes(4);
 
     expect(openPage('/cart')).not.toHaveBeenCalled();
   });
