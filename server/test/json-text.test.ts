@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { jsonTemplate, keptJson } from '../src/http/json-text.ts';
+import { jsonList, jsonTemplate, keptJson } from '../src/http/json-text.ts';
 
 describe('a record written once with values left open', () => {
   const record = { id: 1, sales: 0, name: '苹果 "5斤"', gone: undefined, reviews: null, list: [1, { a: '<b>' }], stock: 0 };
@@ -21,5 +21,11 @@ describe('a record written once with values left open', () => {
     expect(keptJson(kept)).toBe(keptJson(kept));
     expect(JSON.parse(fill({ page: keptJson(kept) }).text)).toEqual({ page: kept });
     expect(fill({}).text).toBe('{}');
+  });
+
+  it('lists texts written ahead as JSON.stringify lists their values', () => {
+    const fill = jsonTemplate({ title: '5斤装', stock: 0 }, ['stock']);
+    expect(jsonList([fill({ stock: 3 }), keptJson({ title: '礼盒' })]).text).toBe(JSON.stringify([{ title: '5斤装', stock: 3 }, { title: '礼盒' }]));
+    expect(jsonList([]).text).toBe('[]');
   });
 });

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { checkFields, field, fields } from '../http/fields.ts';
 import { GATEWAY_PATH } from '../http/errors.ts';
 import { JSON_TYPE, JsonText } from '../http/json-text.ts';
-import { gatewaySuccess, gatewaySuccessText, Refusal, State } from '../http/replies.ts';
+import { gatewaySuccess, gatewaySuccessBytes, Refusal, State } from '../http/replies.ts';
 import { gatewayGroups } from './groups.ts';
 import type { GatewayOperation } from './operation.ts';
 import { gatewayUpload } from './upload.ts';
@@ -31,7 +31,7 @@ export const gateway: FastifyPluginAsync = async (app) => {
     const operation = operationOf(request.body._gp, request.body._mt);
     checkFields(request, operation.fields, request.body);
     const data = await operation.handle(request, request.body);
-    if (data instanceof JsonText) return reply.type(JSON_TYPE).send(gatewaySuccessText(data));
+    if (data instanceof JsonText) return reply.type(JSON_TYPE).send(gatewaySuccessBytes(data));
     return gatewaySuccess(data ?? null);
   });
 };

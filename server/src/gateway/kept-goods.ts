@@ -3,7 +3,7 @@ import { findCategory } from '../db/categories.ts';
 import { goodsOnSaleWithVariants } from '../db/goods-detail.ts';
 import { currentKey } from '../catalogue/fresh-pages.ts';
 import { pageCacheOfEach } from '../catalogue/page-cache.ts';
-import { JsonText, jsonTemplate, keptJson } from '../http/json-text.ts';
+import { type JsonText, jsonList, jsonTemplate, keptJson } from '../http/json-text.ts';
 import { groupShopRecord } from './records/group-buys.ts';
 import { legacyGoodsRecord, type LegacyGoodsParts } from './records/legacy-goods.ts';
 
@@ -50,7 +50,7 @@ export interface LegacyGoodsView {
 /** The kept detail's text with this view's values; undefined when its variants are no longer those of `view` (an edit came between). */
 export function legacyGoodsText(kept: KeptLegacyGoods, view: LegacyGoodsView): JsonText | undefined {
   if (kept.skus.length !== view.stocks.length) return undefined;
-  const skuList = new JsonText(`[${kept.skus.map((fill, index) => fill({ stock: view.stocks[index] }).text).join(',')}]`);
+  const skuList = jsonList(kept.skus.map((fill, index) => fill({ stock: view.stocks[index] })));
   return kept.fill({
     sales: view.sales,
     stock: view.stocks.reduce((sum, stock) => sum + stock, 0),

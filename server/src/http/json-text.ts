@@ -1,12 +1,44 @@
 /** The type of a reply sent as text, as Fastify sends the objects it serializes itself. */
 export const JSON_TYPE = 'application/json; charset=utf-8';
 
-/** JSON already written, put into a larger text as it is. */
-export class JsonText {
-  readonly text: string;
+/**
+ * Texts as UTF-8 in one buffer of their own, a view of it each: a kept piece taken from Node's
+ * shared pool would keep that pool's whole slab alive for as long as it is kept.
+ */
+function keptBytes(texts: readonly string[]): Buffer[] {
+  const lengths = texts.map((text) => Buffer.byteLength(text));
+  const all = Buffer.allocUnsafeSlow(lengths.reduce((sum, length) => sum + length, 0));
+  let offset = 0;
+  return texts.map((text, index) => {
+    all.write(text, offset);
+    offset += lengths[index];
+    return all.subarray(offset - lengths[index], offset);
+  });
+}
 
-  constructor(text: string) {
-    this.text = text;
+/**
+ * JSON already written, put into a larger text as it is. It is kept as the UTF-8 pieces it was
+ * put together from, and a reply sends those pieces joined: the text kept in a reply is encoded
+ * once, not again on every view.
+ */
+export class JsonText {
+  readonly pieces: readonly Buffer[];
+  readonly byteLength: number;
+
+  constructor(pieces: readonly Buffer[]) {
+    this.pieces = pieces;
+    let length = 0;
+    for (const piece of pieces) length += piece.length;
+    this.byteLength = length;
+  }
+
+  /** The UTF-8 a reply sends. */
+  bytes(): Buffer {
+    return this.pieces.length === 1 ? this.pieces[0] : Buffer.concat(this.pieces, this.byteLength);
+  }
+
+  get text(): string {
+    return this.bytes().toString();
   }
 }
 
@@ -16,17 +48,39 @@ const written = new WeakMap<object, JsonText>();
 export function keptJson(value: object): JsonText {
   let json = written.get(value);
   if (!json) {
-    json = new JsonText(JSON.stringify(value));
+    json = new JsonText(keptBytes([JSON.stringify(value)]));
     written.set(value, json);
   }
   return json;
 }
 
-// a finite number is written as String writes it, several times faster than JSON.stringify
-const jsonOf = (value: unknown) => {
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return value instanceof JsonText ? value.text : JSON.stringify(value);
-};
+const [COMMA, LIST_START, LIST_END, RECORD_START, RECORD_END] = keptBytes([',', '[', ']', '{', '}']);
+
+function addJson(pieces: Buffer[], value: unknown): void {
+  if (value instanceof JsonText) {
+    for (const piece of value.pieces) pieces.push(piece);
+    return;
+  }
+  // a finite number is written as String writes it, several times faster than JSON.stringify
+  pieces.push(Buffer.from(typeof value === 'number' && Number.isFinite(value) ? String(value) : JSON.stringify(value)));
+}
+
+/** A JSON list of texts written ahead. */
+export function jsonList(items: readonly JsonText[]): JsonText {
+  const pieces = [LIST_START];
+  items.forEach((item, index) => {
+    if (index > 0) pieces.push(COMMA);
+    addJson(pieces, item);
+  });
+  pieces.push(LIST_END);
+  return new JsonText(pieces);
+}
+
+/** Pieces that begin with a comma, kept as they are and without it, for when one comes first. */
+function afterAndFirst(pieces: readonly string[]): [Buffer[], Buffer[]] {
+  const bytes = keptBytes([...pieces, ...pieces.map((piece) => piece.slice(1))]);
+  return [bytes.slice(0, pieces.length), bytes.slice(pieces.length)];
+}
 
 /**
  * A record's JSON written once with the values named `open` left out, which each reply fills in:
@@ -35,38 +89,37 @@ const jsonOf = (value: unknown) => {
  * does not have is never filled.
  */
 export function jsonTemplate<K extends string>(record: Record<string, unknown>, open: readonly K[]): (values: Partial<Record<K, unknown>>) => JsonText {
-  const fixed: string[] = [];
+  const stretches: string[] = [];
   const names: K[] = [];
   let text = '';
   for (const [name, value] of Object.entries(record)) {
     if ((open as readonly string[]).includes(name)) {
-      fixed.push(text);
+      stretches.push(text);
       names.push(name as K);
       text = '';
     } else if (value !== undefined) text += `,${JSON.stringify(name)}:${JSON.stringify(value)}`;
   }
+  stretches.push(text);
   const keys = names.map((name) => `,${JSON.stringify(name)}:`);
-  // each piece also without its leading comma, for when it comes first: slicing the whole text
-  // afterwards would copy it, and a reply's text is copied once more as it is sent anyway
-  const first = (piece: string) => piece.slice(1);
-  const fixedFirst = fixed.map(first);
-  const keysFirst = keys.map(first);
-  const textFirst = first(text);
+  const [fixed, fixedFirst] = afterAndFirst(stretches);
+  const [keysAfter, keysFirst] = afterAndFirst(keys);
   return (values) => {
-    let out = '{';
+    const out = [RECORD_START];
     let empty = true;
-    for (let index = 0; index < names.length; index += 1) {
-      if (fixed[index] !== '') {
-        out += empty ? fixedFirst[index] : fixed[index];
+    for (let index = 0; index <= names.length; index += 1) {
+      if (stretches[index] !== '') {
+        out.push(empty ? fixedFirst[index] : fixed[index]);
         empty = false;
       }
+      if (index === names.length) break;
       const value = values[names[index]];
       if (value !== undefined) {
-        out += (empty ? keysFirst[index] : keys[index]) + jsonOf(value);
+        out.push(empty ? keysFirst[index] : keysAfter[index]);
+        addJson(out, value);
         empty = false;
       }
     }
-    if (text !== '') out += empty ? textFirst : text;
-    return new JsonText(`${out}}`);
+    out.push(RECORD_END);
+    return new JsonText(out);
   };
 }

@@ -51,8 +51,8 @@ export function gatewayRefusal(refusal: Refusal) {
 const mainEnvelope = jsonTemplate(success('', null), ['data']);
 const gatewayEnvelope = jsonTemplate(gatewaySuccess(null), ['data']);
 
-/** The text of `success('', data)` around data written ahead. */
-export const successText = (data: JsonText) => mainEnvelope({ data }).text;
+/** The UTF-8 of `success('', data)` around data written ahead. */
+export const successBytes = (data: JsonText) => mainEnvelope({ data }).bytes();
 
-/** The text of `gatewaySuccess(data)` around data written ahead. */
-export const gatewaySuccessText = (data: JsonText) => gatewayEnvelope({ data }).text;
+/** The UTF-8 of `gatewaySuccess(data)` around data written ahead. */
+export const gatewaySuccessBytes = (data: JsonText) => gatewayEnvelope({ data }).bytes();

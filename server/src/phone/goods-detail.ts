@@ -11,7 +11,7 @@ import type { Db } from '../db/database.ts';
 import { goodsOnSaleWithVariants, salesAndStock } from '../db/goods-detail.ts';
 import { fields } from '../http/fields.ts';
 import { JSON_TYPE, jsonTemplate, keptJson } from '../http/json-text.ts';
-import { Refusal, State, success, successText } from '../http/replies.ts';
+import { Refusal, State, success, successBytes } from '../http/replies.ts';
 import { userIfAny } from '../accounts/auth.ts';
 import { pictureAddress } from '../http/picture-addresses.ts';
 import { firstReviewPage } from '../reviews/first-reviews.ts';
@@ -115,7 +115,7 @@ export const goodsDetail: FastifyPluginAsync = async (app) => {
         set_meal_one_num: first,
         set_meal_two_num: second,
       });
-      return reply.type(JSON_TYPE).send(successText(data));
+      return reply.type(JSON_TYPE).send(successBytes(data));
     },
   );
 };
