@@ -43,6 +43,15 @@ describe('adding to the cart', () => {
     expect(books[1].goods).toMatchObject({ set_meal_one_money: '47.20', set_meal_two_money: '19.00', num: 100 });
   });
 
+  it('answers each add with its line as the cart then lists it, a book package with both package prices', async () => {
+    const me = await signedIn(shop);
+    const apple = await goodsId(shop, APPLE);
+    const book = await goodsId(shop, CALCULUS);
+    const adds = [await addToCart(shop, me, apple, 3), await addToCart(shop, me, apple, 2), await addToCart(shop, me, book, 2, 2)];
+    const listed = [...(await cartLines(shop, me, 1)), ...(await cartLines(shop, me, 3))];
+    expect(adds.map((reply) => reply.data)).toEqual([{ ...listed[0], num: 3 }, listed[0], listed[1]]);
+  });
+
   it('lists the first shop for category_pid 0 and only the shop asked for otherwise', async () => {
     const me = await signedIn(shop);
     await addToCart(shop, me, await goodsId(shop, APPLE), 1);

@@ -1,6 +1,6 @@
 import { sql } from 'kysely';
 import type { Db } from './database.ts';
-import { forUpdate } from './engine.ts';
+import { forUpdate, isPostgres } from './engine.ts';
 import { prepared } from './prepared.ts';
 import type { CartLine } from './cart-schema.ts';
 
@@ -76,23 +76,55 @@ export function lineOfVariant(db: Db, userId: number, variantId: number): Promis
   return lineOfVariantQuery.first(db, { userId, variantId });
 }
 
+/** What an add onto a line is: `count` pieces of a product's variant, by its position, at `now`. */
+export interface LineAdd {
+  userId: number;
+  goodsId: number;
+  position: number;
+  count: number;
+  now: number;
+}
+
+// the conflicting line is locked and counted afresh, so adds at once onto it all count
+const addOntoLineSql = (add: LineAdd) => sql`
+  insert into cart_lines (user_id, goods_id, variant_id, num, created_at, updated_at)
+  select ${add.userId}, goods.id, variant.id, ${add.count}, ${add.now}, ${add.now}
+  from goods_variants as variant inner join goods on goods.id = variant.goods_id
+  where goods.id = ${add.goodsId} and goods.on_sale = 1 and variant.position = ${add.position} and variant.stock >= ${add.count}
+  on conflict (user_id, variant_id) do update set num = cart_lines.num + excluded.num, updated_at = excluded.updated_at
+  where cart_lines.num + excluded.num <= (select stock from goods_variants where id = excluded.variant_id)
+`;
+
 /**
- * Adds `count` pieces of a product's variant on sale onto the student's line of it, or as a new
- * line, in one statement and only while the line stays within the stock; answers the line's id,
- * or undefined when it added nothing (no such variant, or too few left).
+ * Adds pieces of a product's variant on sale onto the student's line of it, or as a new line, in
+ * one statement and only while the line stays within the stock; answers the line as it stands
+ * then, or undefined when it added nothing (no such variant, or too few left). On SQLite the line
+ * is read after, in the caller's transaction; on PostgreSQL the one statement answers it.
  */
-export async function addOntoLine(db: Db, add: { userId: number; goodsId: number; position: number; count: number; now: number }): Promise<number | undefined> {
-  // the conflicting line is locked and counted afresh, so adds at once onto it all count
-  const { rows } = await sql<{ id: number }>`
-    insert into cart_lines (user_id, goods_id, variant_id, num, created_at, updated_at)
-    select ${add.userId}, goods.id, variant.id, ${add.count}, ${add.now}, ${add.now}
-    from goods_variants as variant inner join goods on goods.id = variant.goods_id
-    where goods.id = ${add.goodsId} and goods.on_sale = 1 and variant.position = ${add.position} and variant.stock >= ${add.count}
-    on conflict (user_id, variant_id) do update set num = cart_lines.num + excluded.num, updated_at = excluded.updated_at
-    where cart_lines.num + excluded.num <= (select stock from goods_variants where id = excluded.variant_id)
-    returning id
+export function addOntoLine(db: Db, add: LineAdd): Promise<CartLineRow | undefined> {
+  return isPostgres(db) ? addAndAnswerInOneStatement(db, add) : addThenRead(db, add);
+}
+
+async function addThenRead(db: Db, add: LineAdd): Promise<CartLineRow | undefined> {
+  const { rows } = await sql<{ id: number }>`${addOntoLineSql(add)} returning id`.execute(db);
+  return rows.length ? ownLine(db, add.userId, rows[0].id) : undefined;
+}
+
+// the columns of `lineRows`, of the line the insert answers; the other tables are as the statement began
+async function addAndAnswerInOneStatement(db: Db, add: LineAdd): Promise<CartLineRow | undefined> {
+  const { rows } = await sql<CartLineRow>`
+    with line as (${addOntoLineSql(add)} returning id, num, goods_id, variant_id)
+    select line.id, line.num, goods.id as goods_id, goods.shop_id, goods.name, goods.on_sale,
+      variant.id as variant_id, variant.position, variant.title as variant_title, variant.price_fen,
+      variant.vip_price_fen, variant.original_price_fen, variant.stock,
+      first.price_fen as first_price_fen, second.price_fen as second_price_fen
+    from line
+    inner join goods_variants as variant on variant.id = line.variant_id
+    inner join goods on goods.id = line.goods_id
+    left join goods_variants as first on first.goods_id = goods.id and first.position = 1
+    left join goods_variants as second on second.goods_id = goods.id and second.position = 2
   `.execute(db);
-  return rows[0]?.id;
+  return rows[0];
 }
 
 const insertLineQuery = prepared((db: Db, row: { user_id: number; goods_id: number; variant_id: number; num: number; created_at: number; updated_at: number }) =>

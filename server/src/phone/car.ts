@@ -36,8 +36,7 @@ export const phoneCar: FastifyPluginAsync = async (app) => {
         if (request.validationError) throw new Refusal(State.badInput, hintOf(request.validationError.validation));
         const user = await requireUser(request);
         const { goods_id, num, set_meal_state } = request.body;
-        const id = await addToCart(shop.db, user.id, Number(goods_id), Number(set_meal_state ?? 1), Number(num), shop.now());
-        const line = await ownLine(shop.db, user.id, id);
+        const line = await addToCart(shop.db, user.id, Number(goods_id), Number(set_meal_state ?? 1), Number(num), shop.now());
         return success('添加购物车成功', line ? cartLineRecord(line, isVip(user)) : null);
       } catch (error) {
         if (error instanceof Refusal) return refusalWithText(error);
