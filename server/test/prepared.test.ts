@@ -1,7 +1,8 @@
 import { sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { prepared } from '../src/db/prepared.ts';
+import { prepared, WholeList } from '../src/db/prepared.ts';
 import { build, type TestShop } from './helpers.ts';
+import { onPostgres } from './support/postgres.ts';
 
 let shop: TestShop;
 
@@ -18,6 +19,8 @@ const goodsOfShop = prepared((db, values: { shopId: number; below: number }) =>
 );
 
 const goodsByIds = prepared((db, values: { ids: number[] }) => db.selectFrom('goods').select('id').where('id', 'in', values.ids).orderBy('id'));
+
+const goodsInArray = prepared((_db, values: { ids: WholeList<number> }) => sql<{ id: number }>`select id from goods where id = any(${values.ids}::bigint[]) order by id`);
 
 const addShop = prepared((db, row: { id: number; shop_id: number; level: 1; name: string; sort?: number }) => db.insertInto('categories').values(row));
 
@@ -50,6 +53,12 @@ describe('a query compiled once', () => {
       { id: 901, name: '甲', sort: 7 },
       { id: 902, name: '乙', sort: 0 },
     ]);
+  });
+
+  // arrays are PostgreSQL's: SQLite binds no list as one value
+  it.runIf(onPostgres)('sends a whole list as one array, the same SQL for any length', async () => {
+    const { db } = shop.app.shop;
+    for (const ids of [[2], [1, 2, 3], []]) expect((await goodsInArray.rows(db, { ids: new WholeList(ids) })).map((row) => Number(row.id))).toEqual(ids);
   });
 
   it('tells how many rows a write changed, and runs inside a transaction', async () => {

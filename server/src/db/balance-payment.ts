@@ -60,8 +60,8 @@ async function payOneByOne(db: Db, { orderNumber, userId, from, createdAfter, ch
 
 // The order is locked first, so that nothing moves it between the balance taken and its own
 // move; every write after runs only if the balance covered it.
-async function payInOneStatement(db: Db, { orderNumber, userId, from, createdAfter, changes, record }: BalancePayment): Promise<BalancePaymentResult> {
-  const { rows } = await sql<{ locked: boolean; paid: boolean }>`
+const payingStatement = prepared((_db: Db, { orderNumber, userId, from, createdAfter, changes, record }: BalancePayment) =>
+  sql<{ locked: boolean; paid: boolean }>`
     with locked as materialized (
       select id, user_id, order_number, payment_fen from orders
       where order_number = ${orderNumber} and user_id = ${userId} and state = ${from} and group_buy_id is null and created_at > ${createdAfter}
@@ -83,7 +83,10 @@ async function payInOneStatement(db: Db, { orderNumber, userId, from, createdAft
       insert into sales_to_count (goods_id, num) select goods_id, num from order_lines where order_id in (select id from paid)
     )
     select exists (select from locked) as locked, exists (select from paid) as paid
-  `.execute(db);
-  const [result] = rows;
+  `,
+);
+
+async function payInOneStatement(db: Db, payment: BalancePayment): Promise<BalancePaymentResult> {
+  const result = (await payingStatement.first(db, payment))!;
   return result.paid ? 'paid' : result.locked ? 'short' : 'moved';
 }

@@ -5,6 +5,7 @@ import { isPostgres } from './engine.ts';
 import { useHeldCoupon } from './held-coupons.ts';
 import type { NewOrder, NewOrderLine } from './order-schema.ts';
 import { insertOrder } from './orders.ts';
+import { prepared, WholeList } from './prepared.ts';
 import { takeStock } from './stock.ts';
 
 /** A new order with everything it takes: its cart lines, its coupon and its pieces off the stock. */
@@ -58,22 +59,29 @@ const LINE_TYPES: Record<(typeof LINE_COLUMNS)[number], string> = {
   original_fen: 'bigint',
 };
 
-// Lists go as arrays, so that the text is the same for any number of lines and the server keeps
-// it prepared. The cart lines, the coupon and the stock are locked first, the stock in variant
-// order; every write then runs only if all three were there, so a short one changes nothing.
-async function placeInOneStatement(db: Db, placing: OrderPlacing): Promise<PlacingResult> {
-  const { order, lines, cartLineIds, couponId } = placing;
-  const pieces = piecesByVariant(lines);
-  const columns = (Object.keys(order) as (keyof typeof order)[]).filter((column) => order[column] !== undefined);
+type PlacingValues = {
+  order: OrderPlacing['order'];
+  couponId: number | null;
+  cartLineIds: WholeList<number>;
+  variantIds: WholeList<number>;
+  nums: WholeList<number>;
+  lines: Record<(typeof LINE_COLUMNS)[number], WholeList<unknown>>;
+};
+
+// Lists go as arrays, so that the text is the same for any number of lines and is built once. The
+// cart lines, the coupon and the stock are locked first, the stock in variant order; every write
+// then runs only if all three were there, so a short one changes nothing.
+const placingStatement = prepared((_db: Db, { order, couponId, cartLineIds, variantIds, nums, lines }: PlacingValues) => {
+  const columns = Object.keys(order) as (keyof typeof order)[];
   const lineColumns = sql.join(LINE_COLUMNS.map((column) => sql.ref(column)));
-  const lineArrays = LINE_COLUMNS.map((column) => sql`${lines.map((line) => line[column] ?? null)}::${sql.raw(LINE_TYPES[column])}[]`);
-  const { rows } = await sql<{ lines: boolean; coupon: boolean; stock: boolean; in_stock: number[]; order_id: number | null }>`
+  const lineArrays = LINE_COLUMNS.map((column) => sql`${lines[column]}::${sql.raw(LINE_TYPES[column])}[]`);
+  return sql<{ lines: boolean; coupon: boolean; stock: boolean; in_stock: number[]; order_id: number | null }>`
     with cart as materialized (
       select id from cart_lines where user_id = ${order.user_id} and id = any(${cartLineIds}::bigint[]) for update
     ), coupon as materialized (
       select id from user_coupons where id = ${couponId}::bigint and used_at is null for update
     ), taking as materialized (
-      select id, num from unnest(${pieces.map((piece) => piece.variantId)}::bigint[], ${pieces.map((piece) => piece.num)}::bigint[]) as taking (id, num)
+      select id, num from unnest(${variantIds}::bigint[], ${nums}::bigint[]) as taking (id, num)
     ), stock as materialized (
       select variant.id from goods_variants as variant join taking on taking.id = variant.id
       where variant.stock >= taking.num order by variant.id for update of variant
@@ -100,8 +108,20 @@ async function placeInOneStatement(db: Db, placing: OrderPlacing): Promise<Placi
       select placed.id, ${lineColumns} from placed cross join unnest(${sql.join(lineArrays)}) as line (${lineColumns})
     )
     select found.lines, found.coupon, found.stock, array(select id from stock) as in_stock, (select id from placed) as order_id from found
-  `.execute(db);
-  const [found] = rows;
+  `;
+});
+
+async function placeInOneStatement(db: Db, { order, lines, cartLineIds, couponId }: OrderPlacing): Promise<PlacingResult> {
+  const pieces = piecesByVariant(lines);
+  const columnArrays = LINE_COLUMNS.map((column) => [column, new WholeList(lines.map((line) => line[column] ?? null))]);
+  const found = (await placingStatement.first(db, {
+    order,
+    couponId,
+    cartLineIds: new WholeList(cartLineIds),
+    variantIds: new WholeList(pieces.map((piece) => piece.variantId)),
+    nums: new WholeList(pieces.map((piece) => piece.num)),
+    lines: Object.fromEntries(columnArrays) as PlacingValues['lines'],
+  }))!;
   if (!found.coupon) return { short: 'coupon' };
   if (!found.lines) return { short: 'lines' };
   if (!found.stock) return { short: 'stock', variantId: pieces.find((piece) => !found.in_stock.map(Number).includes(piece.variantId))!.variantId };

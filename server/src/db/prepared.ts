@@ -1,4 +1,4 @@
-import type { Compilable, CompiledQuery, Kysely } from 'kysely';
+import type { Compilable, CompiledQuery, Kysely, RawBuilder } from 'kysely';
 import { isPostgres } from './engine.ts';
 
 /** Stands where a value goes while the query is compiled; each run puts the value at its path in its place. */
@@ -13,6 +13,15 @@ class Slot {
     let value = values;
     for (const step of this.path) value = (value as Record<string | number, unknown>)[step];
     return value;
+  }
+}
+
+/** A list that goes to the server as one array parameter, so that the SQL is the same for any length. */
+export class WholeList<T> {
+  readonly items: T[];
+
+  constructor(items: T[]) {
+    this.items = items;
   }
 }
 
@@ -59,19 +68,25 @@ function standIn(value: unknown, path: (string | number)[]): unknown {
  * A query the calls of every order and page view share, built and compiled once per engine and
  * shape rather than on each call: the builder runs with stand-ins for the values, and each later
  * run of the same shape only puts its values in their places. An undefined value is left out, as
- * an insert leaves out its column. The builder may decide what to build from which values are
- * given, never from what they are.
+ * an insert leaves out its column; a list's items are values of their own, unless it is a
+ * `WholeList`. The builder may decide what to build from which values are given, never from what
+ * they are.
  */
-export function prepared<V extends Record<string, unknown>, R>(build: (db: Kysely<any>, values: V) => Compilable<R>): Prepared<V, R> {
+export function prepared<V extends object, R>(build: (db: Kysely<any>, values: V) => Compilable<R> | RawBuilder<R>): Prepared<V, R> {
   const compiled = new Map<string, CompiledQuery<R>>();
   const run = (db: Kysely<any>, values: V) => {
     const key = `${isPostgres(db) ? 'pg' : 'sqlite'}:${shapeOf(values)}`;
     let query = compiled.get(key);
     if (!query) {
-      query = build(db, standIn(values, []) as V).compile();
+      const built = build(db, standIn(values, []) as V);
+      query = 'isRawBuilder' in built ? built.compile(db) : built.compile();
       if (compiled.size < MAX_SHAPES) compiled.set(key, query);
     }
-    const parameters = query.parameters.map((parameter) => (parameter instanceof Slot ? parameter.valueIn(values) : parameter));
+    const parameters = query.parameters.map((parameter) => {
+      if (!(parameter instanceof Slot)) return parameter;
+      const value = parameter.valueIn(values);
+      return value instanceof WholeList ? value.items : value;
+    });
     return db.executeQuery<R>({ ...query, parameters });
   };
   return {
