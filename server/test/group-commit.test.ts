@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { sql } from 'kysely';
+import { CompiledQuery, sql } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openDatabase, type Db } from '../src/db/database.ts';
 
@@ -63,5 +63,27 @@ describe('transactions that come in together', () => {
     await expect(failing).rejects.toThrow('changed its mind');
     await plain;
     expect(committedMarks()).toEqual(['kept']);
+  });
+
+  it('answer a read that saw a transaction of the group only once the group is on disk', async () => {
+    const read = CompiledQuery.raw('select name from marks');
+    const seenOnDisk = (rows: unknown[]) => ({ rows, onDisk: committedMarks() });
+    let inserted!: () => void;
+    const bodyDone = new Promise<void>((resolve) => (inserted = resolve));
+    let duringTransaction!: Promise<unknown>;
+    const marking = db.transaction().execute(async (trx) => {
+      await sql`insert into marks (name) values ('x')`.execute(trx);
+      duringTransaction = db.executeQuery(read).then(({ rows }) => seenOnDisk(rows));
+      inserted();
+    });
+    await bodyDone;
+    // the transaction is handed back and waits for its group's commit, which comes in a later turn
+    for (let step = 0; step < 20; step += 1) await Promise.resolve();
+    const afterIt = await db.executeQuery(read).then(({ rows }) => seenOnDisk(rows));
+    await marking;
+    expect([await duringTransaction, afterIt]).toEqual([
+      { rows: [{ name: 'x' }], onDisk: ['x'] },
+      { rows: [{ name: 'x' }], onDisk: ['x'] },
+    ]);
   });
 });

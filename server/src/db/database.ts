@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import SqliteDatabase from 'better-sqlite3';
-import { Kysely, Migrator, type TransactionBuilder } from 'kysely';
+import { type Compilable, type CompiledQuery, isCompilable, Kysely, Migrator, type QueryResult, type TransactionBuilder } from 'kysely';
 import { withCommitEffects } from './after-commit.ts';
 import { databasePoolSize } from '../settings.ts';
 import { BUSY_TIMEOUT_MS, ImmediateSqliteDialect, isSqliteBusy } from './immediate-sqlite.ts';
@@ -34,13 +34,33 @@ function openSqlite(path: string): Db {
   // a reopened WAL file would otherwise sync only at checkpoints: an answered commit could be lost in a power cut
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
-  return new SqliteKysely<Database>({ dialect: new ImmediateSqliteDialect(withStatementCache(sqlite)) });
+  return new SqliteKysely<Database>(new ImmediateSqliteDialect(withStatementCache(sqlite)));
 }
 
-/** Runs what a transaction asked to run once it committed. */
+/** Runs what a transaction asked to run once it committed; runs a compiled read at once when it may. */
 class SqliteKysely<DB> extends Kysely<DB> {
+  readonly #dialect: ImmediateSqliteDialect;
+
+  constructor(dialect: ImmediateSqliteDialect) {
+    super({ dialect });
+    this.#dialect = dialect;
+  }
+
   override transaction(): TransactionBuilder<DB> {
     return withCommitEffects(super.transaction());
+  }
+
+  override executeQuery<R>(query: CompiledQuery<R> | Compilable<R>): Promise<QueryResult<R>> {
+    if (!isCompilable(query)) {
+      try {
+        const result = this.#dialect.readNow<R>(query);
+        if (result) return Promise.resolve(result);
+      } catch (error) {
+        // a busy read is asked again the usual way, which waits and tries again
+        if (!isSqliteBusy(error)) return Promise.reject(error);
+      }
+    }
+    return super.executeQuery(query);
   }
 }
 

@@ -132,6 +132,18 @@ class GroupingDriver implements Driver {
   rollbackToSavepoint: Driver['rollbackToSavepoint'] = (connection, name, compile) => this.#inner.rollbackToSavepoint!(connection, name, compile);
   releaseSavepoint: Driver['releaseSavepoint'] = (connection, name, compile) => this.#inner.releaseSavepoint!(connection, name, compile);
 
+  /**
+   * A read run at once when no one holds the connection and no group is open, as taking the
+   * connection and handing it back would run it then, without the query builder's turns around
+   * it; undefined otherwise, or for a statement that writes.
+   */
+  readNow<R>(query: CompiledQuery): QueryResult<R> | undefined {
+    if (this.#held || this.#group || !this.#connection) return undefined;
+    const statement = this.#sqlite.prepare(query.sql);
+    if (!statement.reader) return undefined;
+    return { rows: statement.all(query.parameters as unknown[]) as R[] };
+  }
+
   async releaseConnection() {
     const group = this.#group;
     if (group && (!group.open || !this.#sqlite.inTransaction)) await this.#commit(group);
@@ -188,6 +200,7 @@ class GroupingDriver implements Driver {
  */
 export class ImmediateSqliteDialect extends SqliteDialect {
   readonly #sqlite: Sqlite;
+  #driver?: GroupingDriver;
 
   constructor(sqlite: Sqlite) {
     super({ database: sqlite });
@@ -195,6 +208,12 @@ export class ImmediateSqliteDialect extends SqliteDialect {
   }
 
   override createDriver(): Driver {
-    return new GroupingDriver(super.createDriver(), this.#sqlite);
+    this.#driver = new GroupingDriver(super.createDriver(), this.#sqlite);
+    return this.#driver;
+  }
+
+  /** A read run at once where nothing stands in its way; undefined where it must take its turn. */
+  readNow<R>(query: CompiledQuery): QueryResult<R> | undefined {
+    return this.#driver?.readNow<R>(query);
   }
 }
