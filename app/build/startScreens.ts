@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import type { Plugin, Rollup } from 'vite';
+import { minifySync, type Plugin, type Rollup } from 'vite';
 
 type OutputBundle = Rollup.OutputBundle;
 type OutputChunk = Rollup.OutputChunk;
@@ -106,7 +106,10 @@ export function startScreens(screens: Record<string, string>, calls: Record<stri
         if (!screen) throw new Error(`start-screens: no chunk for ${source}`);
         files[route] = [...filesOf(bundle, screen.fileName)].filter((file) => !loaded.has(file));
       }
-      const reference = this.emitFile({ type: 'asset', name: 'start-screens.js', source: startScript(files, calls, services) });
+      // an asset is emitted as written: minified here, as the app's own files are
+      const { code, errors } = minifySync('start-screens.js', startScript(files, calls, services));
+      if (errors.length) throw new Error(`start-screens: ${errors[0].message}`);
+      const reference = this.emitFile({ type: 'asset', name: 'start-screens.js', source: code });
       // high: the browser would otherwise put an async script behind the app's own files
       const script = `<script async fetchpriority="high" src="./${this.getFileName(reference)}"></script>`;
       page.source = String(page.source).replace(/(\s*)<script type="module"/, `$1${script}$1<script type="module"`);
