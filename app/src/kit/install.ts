@@ -4,6 +4,7 @@ import { formatUrl, parseUrl } from './navigation/url';
 import { watchNetwork } from './network/network';
 import { prefetchAfterFirstTouch } from './navigation/prefetch';
 import { quit } from './device/device';
+import { giveUpStartRequests } from './http/startRequests';
 import type { KitOptions } from './navigation/types';
 
 function openAddress(url: string, entry: string): void {
@@ -23,7 +24,13 @@ function systemBack(entry: string): void {
  * that the address names (a shared link), or the entry screen.
  */
 export function installKit(options: KitOptions): void {
-  configureStack(options, showAddress);
+  let screensShown = 0;
+  configureStack(options, (top) => {
+    showAddress(top);
+    // what the page asked for as it opened was for its first screen: a later one asks afresh
+    screensShown += 1;
+    if (screensShown === 2) giveUpStartRequests();
+  });
   listenToHistory(
     () => systemBack(options.entry),
     (url) => openAddress(url, options.entry),

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { startScript } from '../../build/startScreens';
 import { createApi } from '@/api';
-import { HttpFailure, post, REQUEST_TIMEOUT_MS } from '@/kit';
+import { HttpFailure, installKit, post, push, REQUEST_TIMEOUT_MS, type RouteRecord } from '@/kit';
 
 const FORM = 'application/x-www-form-urlencoded; charset=UTF-8';
 const HOME_DATA = { '/home': [{ group: 'integral', method: 'getIndexData' }, { path: '/phone/goods/index' }] };
@@ -80,5 +80,18 @@ describe('a request the page sent before the app came', () => {
     expect(hanging.abort).toHaveBeenCalledOnce();
     expect(await answer).toMatchObject({ timedOut: true });
     expect(await answer).toBeInstanceOf(HttpFailure);
+  });
+
+  it('is given up once the student moves on from the first screen, which alone it was for', async () => {
+    const screen = (path: string): RouteRecord => ({ path, window: {}, meta: {}, load: async () => ({ render: () => null }) });
+    window.history.replaceState(null, '', '/#/a/first');
+    installKit({ routes: [screen('/a/first'), screen('/a/next')], entry: '/a/first', defaultTitle: '鹿岩商城', platformTabBar: [] });
+    const left = sent(new Promise<Response>(() => {}));
+    window.startRequests = [left];
+    push('/a/next');
+    expect(left.abort).toHaveBeenCalledOnce();
+    const fetch = vi.fn(async () => reply({ own: true }));
+    vi.stubGlobal('fetch', fetch);
+    expect((await post(left.url, left.headers, { _gp: 'g', _mt: 'm' })).data).toEqual({ own: true });
   });
 });

@@ -24,3 +24,8 @@ export function takeStartRequest(url: string, headers: Record<string, string>, b
   const index = sent.findIndex((request) => request.url === url && request.body === body && sameHeaders(request.headers, headers));
   return index < 0 ? undefined : sent.splice(index, 1)[0];
 }
+
+/** Gives up the start script's requests no screen took: they were for the first screen only. */
+export function giveUpStartRequests(): void {
+  for (const request of window.startRequests?.splice(0) ?? []) request.abort();
+}
