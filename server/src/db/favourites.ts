@@ -1,5 +1,6 @@
 import type { Db } from './database.ts';
 import './legacy-schema.ts';
+import { prepared } from './prepared.ts';
 
 /** Marks a product as a student's favourite; marking it again keeps the one favourite. */
 export async function addFavourite(db: Db, userId: number, goodsId: number, now: number): Promise<void> {
@@ -16,9 +17,12 @@ export async function deleteFavourite(db: Db, userId: number, goodsId: number): 
   return result.numDeletedRows === 1n;
 }
 
+const favourite = prepared((db, values: { userId: number; goodsId: number }) =>
+  (db as Db).selectFrom('favourites').select('id').where('user_id', '=', values.userId).where('goods_id', '=', values.goodsId),
+);
+
 export async function isFavourite(db: Db, userId: number, goodsId: number): Promise<boolean> {
-  const row = await db.selectFrom('favourites').select('id').where('user_id', '=', userId).where('goods_id', '=', goodsId).executeTakeFirst();
-  return row !== undefined;
+  return (await favourite.first(db, { userId, goodsId })) !== undefined;
 }
 
 function ofUser(db: Db, userId: number) {

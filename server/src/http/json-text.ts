@@ -48,7 +48,8 @@ const written = new WeakMap<object, JsonText>();
 export function keptJson(value: object): JsonText {
   let json = written.get(value);
   if (!json) {
-    json = new JsonText(keptBytes([JSON.stringify(value)]));
+    // from the shared pool: many such values are a view's own, and the kept ones are few or short-lived
+    json = new JsonText([Buffer.from(JSON.stringify(value))]);
     written.set(value, json);
   }
   return json;
