@@ -103,6 +103,15 @@ const PICTURES_FETCHED = `(() => {
 })()`;
 const FAR_PICTURES_TARGET = 0;
 
+// Runs in the page as text, like tapAndWait: when the first call to the service left and when the
+// app's own code had come, from the page's opening; a call that waits for that code leaves after it
+const FIRST_CALL = `(() => {
+  const entries = performance.getEntriesByType('resource');
+  const calls = entries.filter((entry) => entry.initiatorType === 'fetch').map((entry) => entry.startTime);
+  const app = entries.find((entry) => /\\/assets\\/app-[^/]*\\.js$/.test(entry.name));
+  return { call: calls.length ? Math.min(...calls) : NaN, code: app ? app.responseEnd : NaN };
+})()`;
+
 const HOMES = {
   home: { address: '/#/pagesMain/index/index', shown: '.goods-card' },
   'legacy home': { address: '/#/pagesMain/pages/index/index', shown: '.goods-card' },
@@ -121,7 +130,7 @@ async function measureColdHomes() {
   const signedIn = await signedInPage();
   const storageState = await signedIn.context.storageState();
   await signedIn.context.close();
-  const homes: Record<string, { bytes: number; shift: number; pictures: { fetched: number; far: number } }> = {};
+  const homes: Record<string, { bytes: number; shift: number; pictures: { fetched: number; far: number }; firstCall: { call: number; code: number } }> = {};
   for (const [name, { address, shown }] of Object.entries(HOMES)) {
     const context = await browser.newContext({ ...phone, storageState });
     const page = await context.newPage();
@@ -137,7 +146,8 @@ async function measureColdHomes() {
     await page.waitForLoadState('networkidle');
     const shift = await page.evaluate<number>(LAYOUT_SHIFT);
     const pictures = await page.evaluate<{ fetched: number; far: number }>(PICTURES_FETCHED);
-    homes[name] = { bytes: (await Promise.all(bodies)).reduce((sum, size) => sum + size, 0), shift, pictures };
+    const firstCall = await page.evaluate<{ call: number; code: number }>(FIRST_CALL);
+    homes[name] = { bytes: (await Promise.all(bodies)).reduce((sum, size) => sum + size, 0), shift, pictures, firstCall };
     await context.close();
   }
   return homes;
@@ -233,6 +243,8 @@ export async function measureClient(): Promise<string[]> {
     lines.push(`${name}, first visit on a slow phone: layout shift ${home.shift.toFixed(3)} (target ${HOME_SHIFT_TARGET})${home.shift > HOME_SHIFT_TARGET ? '  OVER BUDGET' : ''}`);
     const { fetched, far } = home.pictures;
     lines.push(`${name}, first visit: ${fetched} pictures fetched, ${far} of them more than half a screen below the fold (target ${FAR_PICTURES_TARGET})${far > FAR_PICTURES_TARGET ? '  OVER BUDGET' : ''}`);
+    const { call, code } = home.firstCall;
+    lines.push(`${name}, first visit on a slow phone: first call to the service leaves at ${call.toFixed(0)} ms, the app's own code has come at ${code.toFixed(0)} ms`);
   }
   for (const [name, audit] of Object.entries(audits)) {
     const miss = audit.score < LIGHTHOUSE_TARGET || audit.shift > HOME_SHIFT_TARGET;
