@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { checkoutLoad, prepareStudents, type Checkout, type Student } from './checkout.ts';
 import { load } from './load.ts';
+import { machineSeconds, schedulerTimesOf, type SchedulerTimes } from './process-cpu.ts';
 
 const STUDENTS = 40;
 const SECONDS = 5;
@@ -35,17 +36,40 @@ async function measure(dbPath: string, count: number, students: Student[], withL
   try {
     for (let index = 0; index < count; index += 1) instances.push(await startInstance(dbPath, FIRST_PORT + index));
     const urls = instances.map((_, index) => `http://127.0.0.1:${FIRST_PORT + index}`);
+    const busyNow = watchBusy(instances);
     const result = await checkoutLoad(urls, students, SECONDS);
+    const busy = busyNow();
     const list = withList ? await load(`${urls[0]}/phone/goods/goods?page=1`, new URLSearchParams({ name: '苹果', sort: 'price', size: 'asc', category_pid: '1' }).toString()) : undefined;
-    return { ...result, list };
+    return { ...result, list, busy };
   } finally {
     for (const child of instances) child.kill();
     await new Promise((resolve) => setTimeout(resolve, 300));
   }
 }
 
-const line = (name: string, result: Checkout) =>
-  `order creation + balance payment, ${name}: ${result.rate.toFixed(0)} orders/s, p99 ${result.p99.toFixed(1)} ms per request (${STUDENTS} students at once, ${SECONDS} s; the drivers' own CPU ${result.driverMsPerOrder!.toFixed(2)} ms per order)${result.failed ? `  ${result.failed} FAILED ${JSON.stringify(result.refusals)}` : ''}`;
+/**
+ * Starts counting the instances' CPU and the whole machine's; the answer tells, once the load is
+ * over, how much of a core each instance kept busy, how long its threads were ready to run with
+ * no core free for them, and how busy the machine was, where /proc tells.
+ */
+function watchBusy(instances: ChildProcess[]): () => string {
+  const at = performance.now();
+  const timesNow = () => instances.map((child) => schedulerTimesOf(child.pid!));
+  const before = timesNow();
+  const machineBefore = machineSeconds();
+  return () => {
+    const seconds = (performance.now() - at) / 1000;
+    const after = timesNow();
+    const machine = machineSeconds();
+    if (!machine || !machineBefore || [...before, ...after].some((times) => times === undefined)) return '';
+    const each = (pick: keyof SchedulerTimes) => after.reduce((sum, times, index) => sum + times![pick] - before[index]![pick], 0) / instances.length / seconds;
+    const machineShare = (machine.busy - machineBefore.busy) / (machine.total - machineBefore.total);
+    return `; each instance ran ${each('running').toFixed(2)} of a core and waited ${each('waiting').toFixed(2)} for one, the machine ${(machineShare * 100).toFixed(0)}% busy`;
+  };
+}
+
+const line = (name: string, result: Checkout & { busy?: string }) =>
+  `order creation + balance payment, ${name}: ${result.rate.toFixed(0)} orders/s, p99 ${result.p99.toFixed(1)} ms per request (${STUDENTS} students at once, ${SECONDS} s; the drivers' own CPU ${result.driverMsPerOrder!.toFixed(2)} ms per order${result.busy ?? ''})${result.failed ? `  ${result.failed} FAILED ${JSON.stringify(result.refusals)}` : ''}`;
 
 /**
  * SQLite in one process against PostgreSQL behind one, two and four instances, each instance a
@@ -72,7 +96,7 @@ export async function measureInstances(): Promise<string[]> {
       const url = new URL(server);
       url.pathname = `/${name}`;
       const students = await prepareStudents(url.toString(), STUDENTS);
-      const rates = new Map<number, Checkout>();
+      const rates = new Map<number, Checkout & { busy?: string }>();
       for (const count of [1, 2, 4]) {
         const result = await measure(url.toString(), count, students, count === 1);
         const miss = count === 4 && (result.rate < FOUR_RATE_TARGET || result.p99 > FOUR_P99_TARGET_MS);
