@@ -135,12 +135,12 @@ class GroupingDriver implements Driver {
   /**
    * A read run at once when no one holds the connection and no group is open, as taking the
    * connection and handing it back would run it then, without the query builder's turns around
-   * it; undefined otherwise, or for a statement that writes.
+   * it; undefined otherwise, or for a statement that writes (one returning rows too).
    */
   readNow<R>(query: CompiledQuery): QueryResult<R> | undefined {
     if (this.#held || this.#group || !this.#connection) return undefined;
     const statement = this.#sqlite.prepare(query.sql);
-    if (!statement.reader) return undefined;
+    if (!statement.reader || !statement.readonly) return undefined;
     return { rows: statement.all(query.parameters as unknown[]) as R[] };
   }
 
