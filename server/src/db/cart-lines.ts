@@ -1,13 +1,16 @@
-import { sql } from 'kysely';
+import { type SelectQueryBuilder, sql } from 'kysely';
 import type { Db } from './database.ts';
+import type { Database } from './schema.ts';
 import { forUpdate, isPostgres } from './engine.ts';
 import { prepared } from './prepared.ts';
 import type { CartLine } from './cart-schema.ts';
 
-/** Cart lines with their variant, product and the product's package prices. */
-function lineRows(db: Db) {
-  return db
-    .selectFrom('cart_lines as line')
+/** What the details of a line are read from: the line itself. */
+type LineSource = { line: Pick<CartLine, 'id' | 'user_id' | 'num' | 'goods_id' | 'variant_id'> };
+
+/** Lines with their variant, product and the product's package prices, from wherever the lines come. */
+function withDetails(lines: SelectQueryBuilder<Database & LineSource, 'line', {}>) {
+  return lines
     .innerJoin('goods_variants as variant', 'variant.id', 'line.variant_id')
     .innerJoin('goods', 'goods.id', 'line.goods_id')
     .leftJoin('goods_variants as first', (join) => join.onRef('first.goods_id', '=', 'goods.id').on('first.position', '=', 1))
@@ -29,6 +32,11 @@ function lineRows(db: Db) {
       'first.price_fen as first_price_fen',
       'second.price_fen as second_price_fen',
     ]);
+}
+
+/** Cart lines as stored, with their details. */
+function lineRows(db: Db) {
+  return withDetails(db.selectFrom('cart_lines as line'));
 }
 
 export type CartLineRow = Awaited<ReturnType<ReturnType<typeof lineRows>['execute']>>[number];
@@ -110,21 +118,10 @@ async function addThenRead(db: Db, add: LineAdd): Promise<CartLineRow | undefine
   return rows.length ? ownLine(db, add.userId, rows[0].id) : undefined;
 }
 
-// the columns of `lineRows`, of the line the insert answers; the other tables are as the statement began
-async function addAndAnswerInOneStatement(db: Db, add: LineAdd): Promise<CartLineRow | undefined> {
-  const { rows } = await sql<CartLineRow>`
-    with line as (${addOntoLineSql(add)} returning id, num, goods_id, variant_id)
-    select line.id, line.num, goods.id as goods_id, goods.shop_id, goods.name, goods.on_sale,
-      variant.id as variant_id, variant.position, variant.title as variant_title, variant.price_fen,
-      variant.vip_price_fen, variant.original_price_fen, variant.stock,
-      first.price_fen as first_price_fen, second.price_fen as second_price_fen
-    from line
-    inner join goods_variants as variant on variant.id = line.variant_id
-    inner join goods on goods.id = line.goods_id
-    left join goods_variants as first on first.goods_id = goods.id and first.position = 1
-    left join goods_variants as second on second.goods_id = goods.id and second.position = 2
-  `.execute(db);
-  return rows[0];
+// the other tables are read as the statement began, the line as the insert answers it
+function addAndAnswerInOneStatement(db: Db, add: LineAdd): Promise<CartLineRow | undefined> {
+  const added = db.with('line', () => sql<LineSource['line']>`(${addOntoLineSql(add)} returning id, user_id, num, goods_id, variant_id)`);
+  return withDetails(added.selectFrom('line')).executeTakeFirst();
 }
 
 const insertLineQuery = prepared((db: Db, row: { user_id: number; goods_id: number; variant_id: number; num: number; created_at: number; updated_at: number }) =>
